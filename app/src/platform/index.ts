@@ -1,0 +1,32 @@
+import type { Connectivity } from './connectivity';
+import type { HttpClient } from './http';
+import type { PreferencesStore } from './preferences';
+import type { SqlDatabaseFactory } from './sql';
+
+/**
+ * The platform services the app's logic uses. Repositories and screens reach
+ * them only through `platform()`, so tests and the local run can put stand-ins
+ * in place with `setPlatform`.
+ */
+export interface Platform {
+  http: HttpClient;
+  preferences: PreferencesStore;
+  sql: SqlDatabaseFactory;
+  connectivity: Connectivity;
+}
+
+let current: Partial<Platform> = {};
+
+export function setPlatform(services: Partial<Platform>): void {
+  current = { ...current, ...services };
+}
+
+export function platform(): Platform {
+  return new Proxy(current as Platform, {
+    get(target, key: string) {
+      const service = (target as unknown as Record<string, unknown>)[key];
+      if (service === undefined) throw new Error(`platform service "${key}" is not set up`);
+      return service;
+    },
+  });
+}

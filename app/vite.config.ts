@@ -1,0 +1,35 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// `vite build --mode harness` builds the pages under harness/ that only the
+// browser tests open (component sheets, database probes); the app build never
+// contains them.
+export default defineConfig(({ mode }) => {
+  const harness = mode === 'harness';
+  const input = harness
+    ? Object.fromEntries(
+        readdirSync(resolve(import.meta.dirname, 'harness'))
+          .filter((f) => f.endsWith('.html'))
+          .map((f) => [f.replace(/\.html$/, ''), resolve(import.meta.dirname, 'harness', f)]),
+      )
+    : { main: resolve(import.meta.dirname, 'index.html') };
+  return {
+    plugins: [react()],
+    // The harness pages are served from their own root, so db.html is at /db.html.
+    root: harness ? resolve(import.meta.dirname, 'harness') : import.meta.dirname,
+    publicDir: resolve(import.meta.dirname, 'public'),
+    build: {
+      outDir: resolve(import.meta.dirname, harness ? 'dist-harness' : 'dist'),
+      emptyOutDir: true,
+      rollupOptions: { input },
+    },
+    // The WebAssembly SQLite build loads its own worker and wasm file; the
+    // dependency optimiser would rewrite their addresses.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: harness ? 4174 : 4173, strictPort: true },
+  };
+});

@@ -1,0 +1,63 @@
+# Shared by start.sh and test.sh: starting and stopping the local services.
+# Sourced, not run.
+
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+export NO_UPDATE_NOTIFIER=1
+export FIREBASE_PROJECT_ID="${FIREBASE_PROJECT_ID:-demo-mvintra}"
+AUTH_EMULATOR_HOST="${AUTH_EMULATOR_HOST:-127.0.0.1:9099}"
+STATE_DIR="${STATE_DIR:-$ROOT/.data}"
+mkdir -p "$STATE_DIR"
+
+PIDS=()
+
+log() { printf '\n== %s\n' "$*"; }
+
+# Waits until something accepts connections on host:port, or fails after $2 seconds.
+wait_port() {
+  local hostport="$1" seconds="${2:-60}" host port
+  host="${hostport%:*}"; port="${hostport##*:}"
+  for _ in $(seq 1 $((seconds * 4))); do
+    if (exec 3<>"/dev/tcp/$host/$port") 2>/dev/null; then return 0; fi
+    sleep 0.25
+  done
+  echo "nothing answered on $hostport after ${seconds}s" >&2
+  return 1
+}
+
+port_in_use() {
+  local host="${1%:*}" port="${1##*:}"
+  (exec 3<>"/dev/tcp/$host/$port") 2>/dev/null
+}
+
+# Runs a command in the background, in directory $1 with output to file $2, in
+# its own process group so that stop_all ends it with all its children.
+spawn() {
+  local dir="$1" logfile="$2"; shift 2
+  setsid env -C "$dir" "$@" >"$logfile" 2>&1 < /dev/null &
+  PIDS+=("$!")
+}
+
+stop_all() {
+  local pid
+  for pid in "${PIDS[@]}"; do
+    kill -TERM -- "-$pid" 2>/dev/null || true
+  done
+  for pid in "${PIDS[@]}"; do
+    for _ in $(seq 1 40); do kill -0 "$pid" 2>/dev/null || break; sleep 0.25; done
+    kill -KILL -- "-$pid" 2>/dev/null || true
+  done
+  PIDS=()
+}
+
+# The Firebase Auth emulator of the demo project: offline, no Emulator UI.
+start_auth_emulator() {
+  if port_in_use "$AUTH_EMULATOR_HOST"; then
+    echo "port of $AUTH_EMULATOR_HOST is taken: stop what runs there first" >&2
+    return 1
+  fi
+  log "Auth emulator on $AUTH_EMULATOR_HOST"
+  spawn "$ROOT" "$STATE_DIR/auth-emulator.log" env CI=true \
+    node node_modules/firebase-tools/lib/bin/firebase.js emulators:start \
+    --only auth --project "$FIREBASE_PROJECT_ID"
+  wait_port "$AUTH_EMULATOR_HOST" 90 || { cat "$STATE_DIR/auth-emulator.log" >&2; return 1; }
+}
