@@ -1,0 +1,61 @@
+// The page's side of the SQLite worker (wasm-worker.ts).
+import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlRunResult } from '../sql';
+import { SqlConnections } from './connections';
+import type { WorkerCall, WorkerReply, WorkerRequest } from './wasm-protocol';
+
+type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
+
+class WorkerClient {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    this.worker = new Worker(new URL('./wasm-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    this.worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+      const call = this.pending.get(data.id);
+      if (!call) return;
+      this.pending.delete(data.id);
+      if (data.ok) {
+        call.resolve(data.result);
+      } else {
+        const error = new Error(data.error.message);
+        error.name = data.error.name;
+        call.reject(error);
+      }
+    };
+    // The worker script itself failed: nothing pending will be answered.
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      const error = new Error(`SQLite worker failed: ${event.message}`);
+      for (const call of this.pending.values()) call.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  call<T>(request: WorkerRequest): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.worker.postMessage({ ...request, id } satisfies WorkerCall);
+    });
+  }
+}
+
+/** The browser's database files, in the origin-private file system. */
+export function createBrowserSqlFactory(): SqlDatabaseFactory {
+  let client: WorkerClient | null = null;
+  const worker = () => (client ??= new WorkerClient());
+  return new SqlConnections({
+    async open(name): Promise<SqlDatabase> {
+      await worker().call({ op: 'open', name });
+      return {
+        query: (sql, params = []) => worker().call<SqlRow[]>({ op: 'query', name, sql, params: [...params] }),
+        run: (sql, params = []) => worker().call<SqlRunResult>({ op: 'run', name, sql, params: [...params] }),
+        close: () => worker().call({ op: 'close', name }),
+      };
+    },
+    delete: (name) => worker().call({ op: 'delete', name }),
+    deleteAll: () => worker().call({ op: 'deleteAll' }),
+  });
+}
