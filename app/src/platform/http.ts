@@ -4,15 +4,29 @@ export interface HttpResponse {
   body: string;
 }
 
+export interface HttpRequestOptions {
+  /**
+   * Gives up after this many milliseconds with a `SocketError`. Requests have
+   * no time-out unless a caller asks for one (only the reachability probe does).
+   */
+  timeoutMs?: number;
+}
+
 export interface HttpClient {
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  get(url: string, headers?: Record<string, string>, options?: HttpRequestOptions): Promise<HttpResponse>;
   /** `body` goes out as it is, with the client's default content type for text. */
-  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  post(
+    url: string,
+    body: string,
+    headers?: Record<string, string>,
+    options?: HttpRequestOptions,
+  ): Promise<HttpResponse>;
 }
 
 /**
  * Raised for failures below HTTP (no route, refused connection, no name
- * resolution): the caller can tell "the network is not there" from an answer.
+ * resolution, a time-out): the caller can tell "the network is not there"
+ * from an answer.
  */
 export class SocketError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {

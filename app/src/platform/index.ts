@@ -1,5 +1,11 @@
+import type { AnalyticsService } from './analytics';
 import type { Connectivity } from './connectivity';
+import type { FileSystem } from './files';
+import type { CloudAuth, FirebaseCore } from './firebase';
+import type { HostLookup } from './host_lookup';
 import type { HttpClient } from './http';
+import type { LocalNotificationService } from './local_notifications';
+import type { CloudMessaging } from './messaging';
 import type { PreferencesStore } from './preferences';
 import type { SqlDatabaseFactory } from './sql';
 
@@ -13,6 +19,13 @@ export interface Platform {
   preferences: PreferencesStore;
   sql: SqlDatabaseFactory;
   connectivity: Connectivity;
+  hostLookup: HostLookup;
+  files: FileSystem;
+  firebase: FirebaseCore;
+  auth: CloudAuth;
+  messaging: CloudMessaging;
+  localNotifications: LocalNotificationService;
+  analytics: AnalyticsService;
 }
 
 let current: Partial<Platform> = {};

@@ -6,3 +6,10 @@ export interface PreferencesStore {
   /** Removes every key, the secure ones included. */
   clear(): Promise<void>;
 }
+
+/**
+ * Keys whose values are secrets. The store keeps them in the platform's
+ * secure storage (Keychain, Keystore) instead of the plain preferences, under
+ * the same key names, so callers never need to know which is which.
+ */
+export const SECURE_PREFERENCE_KEYS: readonly string[] = ['token_server', 'token firebase'];

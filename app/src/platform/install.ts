@@ -1,0 +1,31 @@
+import { Capacitor } from '@capacitor/core';
+import { DevLogAnalytics, FirebaseAnalyticsService } from './analytics/capacitor';
+import { NetworkConnectivity } from './connectivity/network';
+import { CapacitorFileSystem } from './files/capacitor';
+import { FirebaseJsAuth, FirebaseJsCore } from './firebase/js_sdk';
+import { ReachabilityHostLookup } from './host_lookup/reachability';
+import { FetchHttpClient } from './http/fetch';
+import { NativeHttpClient } from './http/native';
+import { setPlatform } from './index';
+import { CapacitorLocalNotifications } from './local_notifications/capacitor';
+import { NativeCloudMessaging, WebCloudMessaging } from './messaging/capacitor';
+import { CapacitorPreferencesStore } from './preferences/capacitor';
+import { defaultSqlFactory } from './sql/default';
+
+/** Puts the real adapters of the running platform (a phone, or a browser) in place. */
+export function installDefaultPlatform(): void {
+  const native = Capacitor.isNativePlatform();
+  setPlatform({
+    http: native ? new NativeHttpClient() : new FetchHttpClient(),
+    preferences: new CapacitorPreferencesStore(),
+    sql: defaultSqlFactory(),
+    connectivity: new NetworkConnectivity(),
+    hostLookup: new ReachabilityHostLookup(),
+    files: new CapacitorFileSystem(),
+    firebase: new FirebaseJsCore(),
+    auth: new FirebaseJsAuth(),
+    messaging: native ? new NativeCloudMessaging() : new WebCloudMessaging(),
+    localNotifications: new CapacitorLocalNotifications(),
+    analytics: native ? new FirebaseAnalyticsService() : new DevLogAnalytics(),
+  });
+}

@@ -1,0 +1,46 @@
+import { RecordingAnalytics } from './analytics/recording';
+import { FixedConnectivity } from './connectivity/fixed';
+import { MemoryFileSystem } from './files/memory';
+import { StandinCloudAuth, StandinFirebaseCore } from './firebase/standin';
+import { FixedHostLookup } from './host_lookup/fixed';
+import { RecordingHttpClient } from './http/recording';
+import { setPlatform, type Platform } from './index';
+import { StandinLocalNotifications } from './local_notifications/standin';
+import { StandinCloudMessaging } from './messaging/standin';
+import { MemoryPreferences } from './preferences/memory';
+import type { SqlDatabaseFactory } from './sql';
+
+/** The local stand-ins, with their steering handles. */
+export interface Standins {
+  http: RecordingHttpClient;
+  preferences: MemoryPreferences;
+  connectivity: FixedConnectivity;
+  hostLookup: FixedHostLookup;
+  files: MemoryFileSystem;
+  firebase: StandinFirebaseCore;
+  auth: StandinCloudAuth;
+  messaging: StandinCloudMessaging;
+  localNotifications: StandinLocalNotifications;
+  analytics: RecordingAnalytics;
+}
+
+/**
+ * Puts a fresh stand-in in place of every platform service but SQL, which
+ * the caller gives (the tests' in-memory SQLite, or the browser's).
+ */
+export function installStandins(sql: SqlDatabaseFactory): Standins {
+  const standins: Standins = {
+    http: new RecordingHttpClient(),
+    preferences: new MemoryPreferences(),
+    connectivity: new FixedConnectivity(),
+    hostLookup: new FixedHostLookup(),
+    files: new MemoryFileSystem(),
+    firebase: new StandinFirebaseCore(),
+    auth: new StandinCloudAuth(),
+    messaging: new StandinCloudMessaging(),
+    localNotifications: new StandinLocalNotifications(),
+    analytics: new RecordingAnalytics(),
+  };
+  setPlatform({ ...standins, sql } satisfies Platform);
+  return standins;
+}

@@ -1,0 +1,200 @@
+import { analytics } from '../analytics';
+import { AuthResponse } from '../model/AuthResponse';
+import { ProfileResponse } from '../model/ProfileResponse';
+import { platform } from '../platform';
+import { devLog } from '../platform/log';
+import { settings } from '../settings';
+import { DatabaseHelper } from './DatabaseHelper';
+
+/**
+ * How long the reachability probe may take. Only the probe has a time-out: on
+ * a network that swallows packets it would otherwise hang every save that
+ * asks whether the phone is online.
+ */
+export const PROBE_TIMEOUT_MS = 5000;
+
+const PROFILE_ANALYTICS_PARAMETERS = { string: 'string', int: 42, long: -122.084, double: 42.0, bool: true };
+
+/**
+ * The client of the registry's REST back end. It keeps nothing between calls:
+ * the token is read from the preferences at every request, so a new sign-in
+ * takes effect at once.
+ */
+export class Repository {
+  static readonly baseUrl = `${settings.backendBaseUrl}/v1/api`;
+  static readonly authUrl = `${Repository.baseUrl}/auth/token`;
+  static readonly registerUrl = `${Repository.baseUrl}/auth/register`;
+  static readonly getProfileUrl = `${Repository.baseUrl}/getprofile`;
+
+  constructor(readonly dbHelper: DatabaseHelper) {}
+
+  /** The back end's bearer token, or null when none is stored. */
+  async getToken(): Promise<string | null> {
+    return platform().preferences.getString('token_server');
+  }
+
+  /** The worker's `id_biodata` as the last profile fetch stored it, or null. */
+  async getIdBio(): Promise<string | null> {
+    const idBio = await platform().preferences.getString('id_bio');
+    console.log(`ID bio ${idBio}`);
+    return idBio;
+  }
+
+  /**
+   * Whether the phone can reach the internet: with mobile data or Wi-Fi, a GET
+   * of the probe address must answer 200. Any failure of the probe (no route,
+   * no name, TLS, the time-out) means offline.
+   */
+  static async check(): Promise<boolean> {
+    const type = await platform().connectivity.current();
+    if (type !== 'mobile' && type !== 'wifi') {
+      devLog(`TIDAK KONEK ${type}`, 'Offline mode');
+      console.log(`TIDAK KONEK ${type}`);
+      return false;
+    }
+    const mobile = type === 'mobile';
+    let status: number;
+    try {
+      status = (await platform().http.get(settings.probeUrl, {}, { timeoutMs: PROBE_TIMEOUT_MS })).status;
+    } catch {
+      if (mobile) {
+        devLog('Internet not connected', 'Offline mode');
+        devLog('NOT CONNECT PHONE', 'Offline mode');
+        console.log(`Mobile data not detected & internet connection failed. ${type}`);
+      } else {
+        devLog('NOT CONNECT WIFI EXCEPTION', 'Offline mode');
+        console.log(`Wifi detected & internet connection failed. ${type}`);
+      }
+      return false;
+    }
+    devLog(mobile ? `Conres ${status}` : `Conres WIFI${status}`, 'Conres');
+    if (status === 200) {
+      if (mobile) {
+        devLog('Internet connected mobile data', 'Offline mode');
+        console.log(`Mobile data detected & internet connection confirmed. ${type}`);
+      } else {
+        devLog('Internet connected wifi', 'Offline mode');
+        console.log(`Wifi detected & internet connection confirmed. ${type}`);
+      }
+      return true;
+    }
+    if (mobile) {
+      devLog('Internet not connected mobile', 'Offline mode');
+      devLog('NOT CONNECT PHONE', 'Offline mode');
+      console.log(`Mobile data not detected & internet connection failed. ${type}`);
+    } else {
+      devLog('NOT CONNECT WIFI', 'Offline mode');
+      console.log('NOT CONNECT WIFI');
+    }
+    return false;
+  }
+
+  /** Exchanges the cloud identity token for the back end's bearer token. */
+  async authToken(
+    code: string,
+    timestamp: number,
+    deviceId: string,
+    deviceType: string,
+    signingMethod: string,
+    { email, phone }: { email?: string | null; phone?: string | null } = {},
+  ): Promise<AuthResponse> {
+    console.log(`Device id: ${deviceId} dan Device type: ${deviceType}`);
+    const body = JSON.stringify({
+      code,
+      device_type: deviceType,
+      device_id: deviceId,
+      signing_method: signingMethod,
+      email: email ?? '',
+      phone: phone ?? '',
+      nik: '',
+      password: '',
+      timestamp,
+    });
+    const response = await platform().http.post(Repository.authUrl, body);
+    devLog(String(response.status), 'Auth Response Status Code');
+    if (response.status === 201) return AuthResponse.fromJson(JSON.parse(response.body));
+    console.log(`Data result login: ${response.body}`);
+    console.log(`Status result login: ${response.status}`);
+    throw new Error(messageOf(response.body));
+  }
+
+  /** Registers a new account; answers the decoded reply. */
+  async register(userName: string, password: string, phone: string, email: string): Promise<Record<string, unknown>> {
+    const body = JSON.stringify({ user_name: userName, password, phone, email });
+    void analytics.logEvent('register');
+    const response = await platform().http.post(Repository.registerUrl, body);
+    if (response.status !== 201) throw new Error(messageOf(response.body));
+    const decoded = JSON.parse(response.body) as Record<string, unknown>;
+    devLog(JSON.stringify(decoded), 'Register Response');
+    return decoded;
+  }
+
+  /** Whether an account with this phone number exists. */
+  async cekNoHp(phone: string): Promise<boolean> {
+    // Encoded: a number written "+62…" would otherwise arrive with a blank for its "+".
+    const response = await platform().http.get(
+      `${Repository.baseUrl}/check_phone?phone=${encodeURIComponent(phone)}`,
+    );
+    console.log(`Checking ${phone} and ${response.body}`);
+    if (response.status !== 201) throw new Error(`Cek phone failed ${response.body}`);
+    const isExist = (JSON.parse(response.body) as { data?: { is_exist?: unknown } } | null)?.data?.is_exist;
+    if (typeof isExist !== 'boolean') throw new Error(`Cek phone failed ${response.body}`);
+    console.log(`respones ${isExist}`);
+    return isExist;
+  }
+
+  /**
+   * The worker's profile. Online, the fresh answer, which also replaces the
+   * local copy; offline, the local copy of the last online fetch.
+   */
+  async getProfile(): Promise<ProfileResponse> {
+    const token = await this.getToken();
+    const preferences = platform().preferences;
+    await analytics.logEvent('get_profile', PROFILE_ANALYTICS_PARAMETERS);
+    const oldId = await this.getIdBio();
+
+    if (await Repository.check()) {
+      const response = await platform().http.get(Repository.getProfileUrl, {
+        Authorization: `Bearer ${token ?? ''}`,
+      });
+      devLog(`RESPONSE BODY: ${response.status}`, 'Get Profile');
+      if (response.status !== 200) throw new Error(`ERROR CODE GET PROFILE ${response.status}`);
+
+      // The whole answer is read and checked before anything is stored: a
+      // malformed answer must not replace a good local copy or the worker id.
+      const profile = ProfileResponse.fromJson(JSON.parse(response.body));
+      const idBio = profile.data?.id_biodata;
+      if (typeof idBio !== 'string') throw new TypeError('the profile answer has no "data"."id_biodata" text');
+
+      preferences.setString('id_bio', idBio).catch(logFailure('id_bio not stored'));
+      // Issued in this order, the delete of the old copy runs before the insert.
+      if (oldId !== null) {
+        this.dbHelper.delete(oldId, DatabaseHelper.dataTable).catch(logFailure('old profile copy not deleted'));
+      }
+      this.dbHelper
+        .insert({ id_bio: idBio, json_data: response.body }, DatabaseHelper.dataTable)
+        .then(() => console.log('SUCCESS ADD ALL DATA SQL'), logFailure('profile copy not stored'));
+      return profile;
+    }
+
+    const stored = await this.dbHelper.queryARow(oldId, DatabaseHelper.dataTable);
+    devLog(`JSON OFFLINE SQL: ${stored}`, 'SQL ALL DATA');
+    if (stored === null || stored === undefined) {
+      throw new Error('gagal load data profile, periksa koneksi internet anda.');
+    }
+    return ProfileResponse.fromJson(JSON.parse(stored));
+  }
+}
+
+/** The "message" of an error answer, the text the sign-in screens compare. */
+function messageOf(body: string): string {
+  const message = (JSON.parse(body) as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(message);
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.log(`${what}: ${String(error)}`);
+}
+
+/** The app's shared `Repository`. */
+export const vintra_repo = new Repository(DatabaseHelper.instance);
