@@ -199,7 +199,7 @@ describe('the background push handler', () => {
 
   it('fails on a data map that is not a notification, showing and storing nothing', async () => {
     await expect(
-      _firebaseMessagingBackgroundHandler({ data: { subject: 'x', read: 'true' }, sentTime: null }),
+      _firebaseMessagingBackgroundHandler({ data: { subject: 'x', read: 'yes' }, sentTime: null }),
     ).rejects.toThrow('read');
     expect(s.localNotifications.shown).toEqual([]);
     expect(await rows()).toEqual([]);

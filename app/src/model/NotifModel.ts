@@ -33,6 +33,7 @@ export class NotifModel implements NotifModelFields {
     this.actionType = fields.actionType ?? null;
   }
 
+  /** Reads a stored row's JSON object or a push message's data map. */
   static fromJson(value: unknown): NotifModel {
     const json = asObject(value);
     return new NotifModel({
@@ -63,19 +64,43 @@ export class NotifModel implements NotifModelFields {
   }
 }
 
+/**
+ * Push messages deliver their data map with texts only, so "read" may come as
+ * the text "true" or "false"; the stored rows hold a JSON boolean.
+ */
 function readBoolean(json: JsonObject, key: string): boolean | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new JsonFormatError(key, 'a boolean or null', value);
+  if (value === 'true' || value === 'false') return value === 'true';
+  if (typeof value !== 'boolean') throw new JsonFormatError(key, 'a boolean, "true", "false" or null', value);
   return value;
 }
 
+/**
+ * A list of texts: a JSON array in the stored rows; in a push data map a text,
+ * either a JSON array written out or names separated by commas.
+ */
 function readTexts(json: JsonObject, key: string): string[] | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new JsonFormatError(key, 'an array of texts or null', value);
-  return value.map((element, index) => {
+  const list = typeof value === 'string' ? listInText(value) : value;
+  if (!Array.isArray(list)) throw new JsonFormatError(key, 'an array of texts or null', value);
+  return list.map((element: unknown, index) => {
     if (typeof element !== 'string') throw new JsonFormatError(`${key}[${index}]`, 'a text', element);
     return element;
   });
+}
+
+function listInText(text: string): unknown {
+  if (text.trimStart().startsWith('[')) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+  return text
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
 }

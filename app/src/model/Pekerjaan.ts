@@ -1,3 +1,4 @@
+import { recordPercent } from './completeness';
 import { asObject, type JsonMap, readTextFields, sameKeys, type TextFields, textFields, writeTextFields } from './json';
 
 const PEKERJAAN = sameKeys([
@@ -43,5 +44,10 @@ export class Pekerjaan {
 
   toJson(): JsonMap {
     return writeTextFields(this, PEKERJAAN);
+  }
+
+  /** How complete the record is, in percent (at most 100). */
+  getPercent(): number {
+    return recordPercent(this.toJson(), null);
   }
 }

@@ -1,3 +1,4 @@
+import { recordPercent } from './completeness';
 import { asObject, type JsonMap, readTextFields, type TextFields, textFields, writeTextFields } from './json';
 
 // Field names are camel case, JSON keys snake case; the order is the order of writing.
@@ -34,5 +35,10 @@ export class PelatihanModel {
 
   toJson(): JsonMap {
     return writeTextFields(this, PELATIHAN);
+  }
+
+  /** How complete the record is, in percent (at most 100). */
+  getPercent(): number {
+    return recordPercent(this.toJson(), 'Pelatihan ( ');
   }
 }

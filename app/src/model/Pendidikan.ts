@@ -1,3 +1,4 @@
+import { recordPercent } from './completeness';
 import { asObject, type JsonMap, readTextFields, sameKeys, type TextFields, textFields, writeTextFields } from './json';
 
 const PENDIDIKAN = sameKeys([
@@ -27,5 +28,10 @@ export class Pendidikan {
 
   toJson(): JsonMap {
     return writeTextFields(this, PENDIDIKAN);
+  }
+
+  /** How complete the record is, in percent (at most 100). */
+  getPercent(): number {
+    return recordPercent(this.toJson(), 'Pendidik ( ');
   }
 }

@@ -1,4 +1,5 @@
 import { BIODATA_FIELDS } from './Biodata';
+import { ListNumbe, recordPercent, roundHalfAway } from './completeness';
 import {
   asObject,
   type JsonMap,
@@ -20,6 +21,9 @@ import { Pending } from './Pending';
 import { Sertifikat } from './Sertifikat';
 
 const BIODATA = sameKeys(BIODATA_FIELDS);
+
+/** The sections of the completeness figures, in their order. */
+export type Kelengkapan = 'profil' | 'pendidikan' | 'pekerjaan' | 'sertifikat' | 'pelatihan';
 
 export type ProfileModelFields = TextFields<keyof typeof BIODATA> & {
   kesehatan: Kesehatan | null;
@@ -78,5 +82,27 @@ export class ProfileModel {
     writeIfPresent(json, 'sertifikasi', this.sertifikasi);
     writeIfPresent(json, 'pending', this.pending);
     return json;
+  }
+
+  /** How complete the biodata is, in percent (at most 100); present nested parts and lists count as values. */
+  getPercent(): number {
+    return recordPercent(this.toJson(), 'Profile ( ');
+  }
+
+  /**
+   * The five completeness figures of the home tab, in the order of its rows:
+   * the biodata, then the average of each approved record list (0 for an
+   * empty one). Records waiting for review do not count.
+   */
+  getKelengkapan(): Map<Kelengkapan, number> {
+    const average = (records: { getPercent(): number }[] | null) =>
+      records === null || records.length === 0 ? 0 : roundHalfAway(ListNumbe.average(records.map((r) => r.getPercent())));
+    return new Map<Kelengkapan, number>([
+      ['profil', roundHalfAway(this.getPercent())],
+      ['pendidikan', average(this.pendidikan)],
+      ['pekerjaan', average(this.pekerjaan)],
+      ['sertifikat', average(this.sertifikasi)],
+      ['pelatihan', average(this.pelatihan)],
+    ]);
   }
 }

@@ -1,3 +1,4 @@
+import { recordPercent } from './completeness';
 import { asObject, type JsonMap, readTextFields, sameKeys, type TextFields, textFields, writeTextFields } from './json';
 import { KESEHATAN_FIELDS } from './Kesehatan';
 
@@ -17,5 +18,10 @@ export class Sertifikat {
 
   toJson(): JsonMap {
     return writeTextFields(this, SERTIFIKAT);
+  }
+
+  /** How complete the record is, in percent (at most 100). */
+  getPercent(): number {
+    return recordPercent(this.toJson(), 'Sertifikat ( ');
   }
 }

@@ -1,0 +1,139 @@
+import { imageRepo, type PhotoName } from '../repository/ImageRepo';
+import { settings } from '../settings';
+import { ChangeNotifier, createNotifierContext } from '../view_model/ChangeNotifier';
+
+/** A picture to load from the network: spread it onto an `<img>` or `<IonImg>`. */
+export interface NetworkImage {
+  readonly src: string;
+}
+
+/**
+ * The photo addresses the screens show: the profile photo, the identity card
+ * and the certificate photo of the licence last asked for. They are filled
+ * only by the reload operations; an address is empty ("" or null) while the
+ * back end has none.
+ */
+export class ImageNotifier extends ChangeNotifier {
+  private _urlprofile: string | null = '';
+  private _cekKtp: string | null = '';
+  private _cekCertif: string | null = '';
+
+  constructor(readonly placeholderUrl: string = settings.placeholderPictureUrl) {
+    super();
+  }
+
+  get urlprofile(): string | null {
+    return this._urlprofile;
+  }
+
+  get cekKtp(): string | null {
+    return this._cekKtp;
+  }
+
+  get cekCertif(): string | null {
+    return this._cekCertif;
+  }
+
+  /** The profile photo, or the placeholder picture while none is known. */
+  getUserPhoto(): NetworkImage {
+    const url = this._urlprofile;
+    return { src: url === null || url === '' ? this.placeholderUrl : url };
+  }
+
+  get imageFoto(): NetworkImage {
+    return this.getUserPhoto();
+  }
+
+  /**
+   * Reads the profile photo's address again. An answer without a photo
+   * empties it: the screens must not go on showing an older picture.
+   */
+  async getFotoProfile(): Promise<void> {
+    const record = await imageRepo.getProfile('profile');
+    if (record !== null) console.log('Convert');
+    this._urlprofile = record?.url ?? '';
+    this.notifyListeners();
+  }
+
+  /** Reads the identity card's address again; an answer without a photo empties it. */
+  async getKtp(): Promise<void> {
+    const record = await imageRepo.getProfile('ktp');
+    this._cekKtp = record?.url ?? '';
+    if (record !== null) console.log(`KTP ISI ( ${this._cekKtp.length} )`);
+    this.notifyListeners();
+  }
+
+  /** Reads the certificate photo of licence `number`; it replaces that of any other number. */
+  async getSertif(number: string): Promise<void> {
+    const record = await imageRepo.getCertif(number);
+    this._cekCertif = record?.url ?? '';
+    this.notifyListeners();
+  }
+
+  /**
+   * Registers a new address for photo `name`. The addresses held here stay
+   * as they are until a reload reads them back.
+   */
+  async uploadImage(name: PhotoName, url: string): Promise<void> {
+    await imageRepo.uploadFoto(name, url);
+    this.notifyListeners();
+  }
+
+  /** Registers a new certificate photo address for licence `number`. */
+  async uploadSertifikat(number: string, url: string): Promise<void> {
+    await imageRepo.uplaodSertif(number, url);
+    this.notifyListeners();
+  }
+
+  /**
+   * Forgets every address, for the sign-out: the app-wide notifier outlives
+   * it, and the next worker must not see the previous one's photos.
+   */
+  reset(): void {
+    this._urlprofile = '';
+    this._cekKtp = '';
+    this._cekCertif = '';
+    this.notifyListeners();
+  }
+}
+
+export const ImageNotifierContext = createNotifierContext<ImageNotifier>('ImageNotifier');
+
+/** How long after an upload the app-wide notifier reads the new address back. */
+export const RELOAD_AFTER_UPLOAD_MS = 2000;
+
+function reportNothing(what: string): (error: unknown) => void {
+  return (error) => console.log(`${what}: ${String(error)}`);
+}
+
+/**
+ * What a form does with the download address of a newly uploaded photo: it
+ * registers the address through its own notifier without waiting, and two
+ * seconds later the app-wide notifier reads it back, so that every screen
+ * showing the photo follows. The reload runs even when the form has been
+ * closed in between; failures of either reach only the log.
+ */
+export function registerUploadedPhoto(own: ImageNotifier, appWide: ImageNotifier, name: PhotoName, url: string): void {
+  own.uploadImage(name, url).catch(reportNothing('photo address not registered'));
+  setTimeout(() => {
+    const reload = name === 'profile' ? appWide.getFotoProfile() : appWide.getKtp();
+    reload.catch(reportNothing('photo address not reloaded'));
+  }, RELOAD_AFTER_UPLOAD_MS);
+}
+
+/**
+ * The same for a certificate photo: registered under `number`, and read back
+ * two seconds later under the number the form holds by then (`numberLater`).
+ */
+export function registerUploadedCertificate(
+  own: ImageNotifier,
+  appWide: ImageNotifier,
+  number: string,
+  url: string,
+  numberLater: () => string,
+): void {
+  own.uploadSertifikat(number, url).catch(reportNothing('certificate photo address not registered'));
+  setTimeout(() => {
+    appWide.getSertif(numberLater()).catch(reportNothing('certificate photo address not reloaded'));
+  }, RELOAD_AFTER_UPLOAD_MS);
+}
