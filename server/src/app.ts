@@ -1,0 +1,122 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { applyAuthEmulatorSetting, type Config } from './config.js';
+import type { AppContext } from './context.js';
+import { requireSession } from './auth/bearer.js';
+import { FirebaseIdentity, type IdentityProvider } from './auth/identity.js';
+import { openStore, type Store } from './db/connect.js';
+import { HttpError, envelope } from './http/envelope.js';
+import { attendanceRoutes } from './routes/attendance.js';
+import { authRoutes } from './routes/auth.js';
+import { catalogueRoutes } from './routes/catalogues.js';
+import { countryRoutes } from './routes/countries.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { photoRoutes } from './routes/photos.js';
+import { probeRoutes } from './routes/probe.js';
+import { profileRoutes } from './routes/profile.js';
+import { regionRoutes } from './routes/regions.js';
+import { surveyRoutes } from './routes/survey.js';
+import { seedDatabase } from './seed/index.js';
+
+export const BODY_LIMIT = 256 * 1024;
+
+export interface BuildOptions {
+  /** Replaces the Firebase identity service. */
+  identity?: IdentityProvider;
+  /** Replaces the clock. */
+  now?: () => Date;
+  /** Fastify's logger options; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface Registry {
+  app: FastifyInstance;
+  store: Store;
+  close: () => Promise<void>;
+}
+
+/** The whole back end on one database: migrated, seeded when empty, routes registered, not yet listening. */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<Registry> {
+  applyAuthEmulatorSetting(config);
+  const store = openStore(config);
+  try {
+    await seedDatabase(store);
+  } catch (error) {
+    await store.db.destroy();
+    throw error;
+  }
+  const identity = options.identity ?? new FirebaseIdentity(config);
+  const ctx: AppContext = { config, store, identity, now: options.now ?? (() => new Date()) };
+
+  // Request logs name the method, address and status only; bodies and
+  // headers (tokens, passwords) are never logged.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  app.decorateRequest('session', null);
+
+  // The app posts JSON texts without a JSON content type (a browser sends
+  // text/plain), so every body is read as JSON whatever its Content-Type.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'the request body is not valid JSON'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'timestamp', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(envelope(error.statusCode, error.message));
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(400).send(envelope(400, `the request body is larger than ${BODY_LIMIT} bytes`));
+    }
+    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(400).send(envelope(400, 'bad request'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(envelope(500, 'internal server error'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, 'no such route')));
+
+  // Registry API: sign-in and registration without a token, the rest with one.
+  await app.register(
+    async (api) => {
+      await api.register(async (open) => authRoutes(open, ctx));
+      await api.register(async (bearer) => {
+        bearer.addHook('onRequest', requireSession(ctx));
+        await profileRoutes(bearer, ctx);
+        await photoRoutes(bearer, ctx);
+        await attendanceRoutes(bearer, ctx);
+        await catalogueRoutes(bearer, ctx);
+      });
+    },
+    { prefix: '/v1/api' },
+  );
+  await app.register(async (open) => regionRoutes(open, ctx));
+  await app.register(async (bearer) => {
+    bearer.addHook('onRequest', requireSession(ctx));
+    await surveyRoutes(bearer, ctx);
+    await notificationRoutes(bearer, ctx);
+  });
+  // Stand-ins for the outside services of a local run.
+  await app.register(countryRoutes);
+  await app.register(probeRoutes);
+
+  return {
+    app,
+    store,
+    close: async () => {
+      await app.close();
+      await store.db.destroy();
+      await identity.close();
+    },
+  };
+}

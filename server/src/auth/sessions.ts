@@ -1,0 +1,52 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Executor } from '../db/connect.js';
+
+// Bearer tokens: 256 random bits, handed out once. Only their SHA-256 is
+// stored, so a copy of the database lets nobody act as a worker.
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export interface SessionInput {
+  idBiodata: string;
+  firebaseUid: string;
+  signingMethod: string;
+  deviceId: string | null;
+  deviceType: string | null;
+}
+
+export async function issueToken(db: Executor, input: SessionInput, ttlSeconds: number, now: Date): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      id_biodata: input.idBiodata,
+      firebase_uid: input.firebaseUid,
+      signing_method: input.signingMethod,
+      device_id: input.deviceId,
+      device_type: input.deviceType,
+      created_at: now.toISOString(),
+      expires_at: now.getTime() + ttlSeconds * 1000,
+    })
+    .execute();
+  // Expired sessions are of no use to anyone; sweep them while we are here.
+  await db.deleteFrom('sessions').where('expires_at', '<=', now.getTime()).execute();
+  return token;
+}
+
+export interface Session {
+  idBiodata: string;
+  firebaseUid: string;
+}
+
+export async function findSession(db: Executor, token: string, now: Date): Promise<Session | null> {
+  const row = await db
+    .selectFrom('sessions')
+    .select(['id_biodata', 'firebase_uid'])
+    .where('token_hash', '=', hashToken(token))
+    .where('expires_at', '>', now.getTime())
+    .executeTakeFirst();
+  return row ? { idBiodata: row.id_biodata, firebaseUid: row.firebase_uid } : null;
+}
