@@ -52,7 +52,12 @@ stop_all() {
 # The Firebase Auth emulator of the demo project: offline, no Emulator UI.
 start_auth_emulator() {
   if port_in_use "$AUTH_EMULATOR_HOST"; then
-    echo "port of $AUTH_EMULATOR_HOST is taken: stop what runs there first" >&2
+    # One started by hand (or by an earlier run) is used as it is.
+    if curl -fsS "http://$AUTH_EMULATOR_HOST/" 2>/dev/null | grep -q authEmulator; then
+      log "Auth emulator already running on $AUTH_EMULATOR_HOST"
+      return 0
+    fi
+    echo "port of $AUTH_EMULATOR_HOST is taken by something else: stop it first" >&2
     return 1
   fi
   log "Auth emulator on $AUTH_EMULATOR_HOST"

@@ -1,11 +1,24 @@
 import { FasyankesModel, ProfesiModel } from '../model/catalogue/work';
+import type { Sertifikat } from '../model/Sertifikat';
 import { settings } from '../settings';
-import { DBMasterHelper } from './DBMasterHelper';
 import { getCatalogue, parametricCacheId, readServerToken, requireParameter } from './catalogue_getter';
+import { DatabaseHelper } from './DatabaseHelper';
+import { DBMasterHelper } from './DBMasterHelper';
+import { LICENCE, saveListRecord, type SaveOutcome } from './offline_queue';
+import { QueuePush } from './queue_push';
 
 /** Licences: the profession and facility catalogues of the licence form. */
 export class _CertificateRepo {
-  constructor(protected readonly cache: DBMasterHelper = DBMasterHelper.instance) {}
+  constructor(
+    protected readonly cache: DBMasterHelper = DBMasterHelper.instance,
+    /** The profile database, where offline saves are queued. */
+    protected readonly db: DatabaseHelper = DatabaseHelper.instance,
+  ) {
+    this.queuePush = new QueuePush(db);
+  }
+
+  /** The one queue push of this repository; `repoSertifikat` holds the app's. */
+  private readonly queuePush: QueuePush;
 
   getToken(): Promise<string | null> {
     return readServerToken();
@@ -36,6 +49,26 @@ export class _CertificateRepo {
       log: { afterRead: 'DSL FASYANKES ', inserted: 'INSERT FASYANKES : ' },
     });
   }
+
+  /** Saves a licence: sent at once when online, else queued with a pending copy. */
+  saveDataSertifikat(record: Sertifikat): Promise<SaveOutcome> {
+    return saveListRecord(this.db, LICENCE, record);
+  }
+
+  /**
+   * Pushes the offline queue: each row about 15 seconds from now. Completes
+   * once the timers are set; a row already waiting or under way is left to
+   * the run that took it.
+   */
+  syncDataOffline(): Promise<void> {
+    return this.queuePush.run();
+  }
+
+  /** Cancels the queue push, waiting and under way: the sign-out calls this before the database goes. */
+  stopSyncOffline(): void {
+    this.queuePush.stop();
+  }
+
 }
 
 export const repoSertifikat = new _CertificateRepo();

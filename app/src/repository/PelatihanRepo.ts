@@ -1,12 +1,19 @@
 import { JenisDiklat } from '../model/JenisDiklat';
+import type { PelatihanModel } from '../model/PelatihanModel';
 import { RumpunDiklat } from '../model/RumpunDiklat';
 import { settings } from '../settings';
-import { DBMasterHelper } from './DBMasterHelper';
 import { getCatalogue, parametricCacheId, readServerToken, requireParameter } from './catalogue_getter';
+import { DatabaseHelper } from './DatabaseHelper';
+import { DBMasterHelper } from './DBMasterHelper';
+import { saveListRecord, type SaveOutcome, TRAINING } from './offline_queue';
 
 /** Trainings: the training clusters and types of the training form. */
 export class _PelatihanRepo {
-  constructor(protected readonly cache: DBMasterHelper = DBMasterHelper.instance) {}
+  constructor(
+    protected readonly cache: DBMasterHelper = DBMasterHelper.instance,
+    /** The profile database, where offline saves are queued. */
+    protected readonly db: DatabaseHelper = DatabaseHelper.instance,
+  ) {}
 
   getToken(): Promise<string | null> {
     return readServerToken();
@@ -37,6 +44,12 @@ export class _PelatihanRepo {
       log: { afterRead: 'Jenis Diklat ', answerBody: true, inserted: 'INSERT Jenis Diklat : ' },
     });
   }
+
+  /** Saves a training record: sent at once when online, else queued with a pending copy. */
+  saveData(record: PelatihanModel): Promise<SaveOutcome> {
+    return saveListRecord(this.db, TRAINING, record);
+  }
+
 }
 
 export const repoPelatihan = new _PelatihanRepo();

@@ -1,10 +1,16 @@
 import { analytics } from '../analytics';
 import { AuthResponse } from '../model/AuthResponse';
+import { asObject, type JsonValue } from '../model/json';
+import { NotifModel } from '../model/NotifModel';
+import type { PresensiModel } from '../model/PresensiModel';
+import { PresensiResponse } from '../model/PresensiResponse';
+import type { ProfileModel } from '../model/ProfileModel';
 import { ProfileResponse } from '../model/ProfileResponse';
 import { platform } from '../platform';
 import { devLog } from '../platform/log';
 import { settings } from '../settings';
 import { DatabaseHelper } from './DatabaseHelper';
+import { saveBiodata, type SaveOutcome } from './offline_queue';
 
 /**
  * How long the reachability probe may take. Only the probe has a time-out: on
@@ -184,12 +190,111 @@ export class Repository {
     }
     return ProfileResponse.fromJson(JSON.parse(stored));
   }
+
+  /** Saves the biodata the form built: sent at once when online, else queued with the pending biodata. */
+  saveDataProfile(model: ProfileModel): Promise<SaveOutcome> {
+    return saveBiodata(this.dbHelper, model);
+  }
+
+  private async bearer(): Promise<Record<string, string>> {
+    return { Authorization: `Bearer ${(await this.getToken()) ?? ''}` };
+  }
+
+  /**
+   * The worker's latest attendances (the first page of ten), in the server's
+   * order. An answer other than 200 is a failure, not an empty history: the
+   * attendance screen would take that for "no check-in today".
+   */
+  async getHistoryPresensi(): Promise<PresensiResponse[]> {
+    const response = await platform().http.get(`${Repository.baseUrl}/getabsensi?page=1&limit=10`, await this.bearer());
+    devLog(String(response.status), 'get History Presensi :');
+    devLog(response.body, 'History Presensi');
+    if (response.status !== 200) throw new Error(`Error history presensi ${response.status}`);
+    const data = asObject(JSON.parse(response.body)).data;
+    if (!Array.isArray(data)) throw new TypeError('the attendance history answer has no "data" list');
+    return data.map((element: unknown) => PresensiResponse.fromJson(element));
+  }
+
+  /** The facility of a scanned attendance code: the answer's "data" unchanged, or null when it has none. */
+  async getFaskesPresensi(code: string): Promise<JsonValue> {
+    const response = await platform().http.get(
+      `${Repository.baseUrl}/getFasyankes?kd=${encodeURIComponent(code)}`,
+      await this.bearer(),
+    );
+    if (response.status !== 200) throw new Error(`Error faskes presensi ${response.status}`);
+    const data = (asObject(JSON.parse(response.body)).data ?? null) as JsonValue;
+    console.log(`response get faskes absen ${JSON.stringify(data)}`);
+    return data;
+  }
+
+  /** Sends one attendance; answers the attendance as the back end recorded it. */
+  async presensiTavo(record: PresensiModel): Promise<PresensiResponse> {
+    const headers = await this.bearer();
+    const payload = JSON.stringify(record.toJson());
+    devLog(payload, 'Payload absen');
+    console.log(`Payload Absen ${payload}`);
+    const response = await platform().http.post(`${Repository.baseUrl}/absensi`, payload, headers);
+    console.log(`Result body absen ${response.body}`);
+    if (response.status !== 200) throw new Error(`Error absens ${response.status}`);
+    const data = asObject(JSON.parse(response.body)).data;
+    devLog(JSON.stringify(data ?? null), 'Absen Response');
+    return PresensiResponse.fromJson(data);
+  }
+
+  /** The stored notifications, newest first (the table keeps them in the order received). */
+  async getNotifikasi(): Promise<NotifModel[]> {
+    const rows = await this.dbHelper.queryAllRows(DatabaseHelper.notifTable);
+    if (rows === null) throw new Error('the notification table cannot be read');
+    const texts = rows.map((row) => row.json_data);
+    console.log(`Var List [${texts.join(', ')}]`);
+    return texts.map((text) => NotifModel.fromJson(JSON.parse(String(text)))).reverse();
+  }
+
+  /**
+   * Marks notification `uuid` read for worker `uid` on the notification
+   * server; true when it accepted the mark.
+   */
+  async bacaNotifikasi(uid: string, uuid: string): Promise<boolean> {
+    console.log(`get notifikasi user.... ${uid}`);
+    const address =
+      `${settings.notificationServerUrl}/notif/notification/v1/${encodeURIComponent(uuid)}` +
+      `/read?uid=${encodeURIComponent(uid)}`;
+    const response = await platform().http.get(address, { timestamp: String(Date.now()), ...(await this.bearer()) });
+    devLog(response.body, 'Get Notifikasi');
+    console.log(response.body);
+    return response.status === 200;
+  }
+
+  /** The worker's survey code, shown on the ID card. */
+  async getUniqueCode(idBiodata: string | null): Promise<string> {
+    if (idBiodata === null || idBiodata === undefined) throw new Error('Gagal get unique code: no worker id');
+    const response = await platform().http.get(
+      `${settings.backendBaseUrl}/notif/survey/v1/mycode?id=${encodeURIComponent(idBiodata)}`,
+      await this.bearer(),
+    );
+    console.log(response.status);
+    console.log(response.body);
+    if (response.status !== 200) throw new Error(`Gagal get unique code: ${messageOrBody(response.body)}`);
+    const data = asObject(JSON.parse(response.body)).data;
+    if (typeof data !== 'string') throw new TypeError('the survey code answer has no "data" text');
+    devLog(data, 'Unique Code Survey');
+    return data;
+  }
 }
 
 /** The "message" of an error answer, the text the sign-in screens compare. */
 function messageOf(body: string): string {
   const message = (JSON.parse(body) as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(message);
+}
+
+/** The "message" of an error answer, or the body itself when it is not a JSON document. */
+function messageOrBody(body: string): string {
+  try {
+    return messageOf(body);
+  } catch {
+    return body;
+  }
 }
 
 function logFailure(what: string): (error: unknown) => void {

@@ -1,11 +1,18 @@
 import { JenjangModel, ProdiModel, UniversityModel } from '../model/catalogue/education';
+import type { Pendidikan } from '../model/Pendidikan';
 import { settings } from '../settings';
-import { DBMasterHelper } from './DBMasterHelper';
 import { getCatalogue, parametricCacheId, readServerToken, requireParameter } from './catalogue_getter';
+import { DatabaseHelper } from './DatabaseHelper';
+import { DBMasterHelper } from './DBMasterHelper';
+import { EDUCATION, saveListRecord, type SaveOutcome } from './offline_queue';
 
 /** Education records: the institution, level and study-programme catalogues of the education form. */
 export class UniversityRepo {
-  constructor(protected readonly cache: DBMasterHelper = DBMasterHelper.instance) {}
+  constructor(
+    protected readonly cache: DBMasterHelper = DBMasterHelper.instance,
+    /** The profile database, where offline saves are queued. */
+    protected readonly db: DatabaseHelper = DatabaseHelper.instance,
+  ) {}
 
   getToken(): Promise<string | null> {
     return readServerToken();
@@ -48,6 +55,12 @@ export class UniversityRepo {
       log: { inserted: 'INSERT Prodi : ' },
     });
   }
+
+  /** Saves an education record: sent at once when online, else queued with a pending copy. */
+  saveData(record: Pendidikan): Promise<SaveOutcome> {
+    return saveListRecord(this.db, EDUCATION, record);
+  }
+
 }
 
 export const repoUniv = new UniversityRepo();

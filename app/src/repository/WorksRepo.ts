@@ -1,11 +1,18 @@
 import { GroupStatusTavoModel, JenisTavoModel, Nomenklatur, StatusTavo, TipeFasyankesModel } from '../model/catalogue/work';
+import type { Pekerjaan } from '../model/Pekerjaan';
 import { settings } from '../settings';
-import { DBMasterHelper } from './DBMasterHelper';
 import { getCatalogue, parametricCacheId, readServerToken, requireParameter } from './catalogue_getter';
+import { DatabaseHelper } from './DatabaseHelper';
+import { DBMasterHelper } from './DBMasterHelper';
+import { saveListRecord, type SaveOutcome, WORK } from './offline_queue';
 
 /** Work records: the facility-type, employment and position catalogues of the work form. */
 export class _WorksRepo {
-  constructor(protected readonly cache: DBMasterHelper = DBMasterHelper.instance) {}
+  constructor(
+    protected readonly cache: DBMasterHelper = DBMasterHelper.instance,
+    /** The profile database, where offline saves are queued. */
+    protected readonly db: DatabaseHelper = DatabaseHelper.instance,
+  ) {}
 
   getToken(): Promise<string | null> {
     return readServerToken();
@@ -78,6 +85,12 @@ export class _WorksRepo {
       log: { beforeRead: 'ID Nomenklatur ' + cacheId, afterRead: 'SQL Nomenklatur ', inserted: 'INSERT Nomenklatur TAVO : ' },
     });
   }
+
+  /** Saves a work record: sent at once when online, else queued with a pending copy. */
+  saveDataPekerjaan(record: Pekerjaan): Promise<SaveOutcome> {
+    return saveListRecord(this.db, WORK, record);
+  }
+
 }
 
 export const repoWork = new _WorksRepo();

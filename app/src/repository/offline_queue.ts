@@ -1,0 +1,465 @@
+// The offline-first save that every record form goes through, and the record
+// kinds of the sync queue that the queue push reads back.
+//
+// Online, a change goes to the back end at once. When that is not possible
+// (offline, refused, failed), the change is queued in "table_syncronize" and
+// a pending copy is written into the local profile copy, so the lists show it
+// at once with the review badge. The caller always learns which of the two
+// happened, or that nothing was saved.
+import { analytics } from '../analytics';
+import { Biodata, BIODATA_FIELDS } from '../model/Biodata';
+import type { JsonMap } from '../model/json';
+import { Pekerjaan } from '../model/Pekerjaan';
+import { PelatihanModel } from '../model/PelatihanModel';
+import { Pendidikan } from '../model/Pendidikan';
+import { Pending } from '../model/Pending';
+import type { ProfileModel } from '../model/ProfileModel';
+import { ProfileResponse } from '../model/ProfileResponse';
+import { Sertifikat } from '../model/Sertifikat';
+import type { AnalyticsParameters } from '../platform/analytics';
+import { devLog } from '../platform/log';
+import type { SqlRow } from '../platform/sql';
+import { DatabaseHelper } from './DatabaseHelper';
+import { Repository, vintra_repo } from './Repository';
+import { repoUpdate, type RecordKind } from './Updater';
+
+/** What became of a save. The forms say "Data Tersimpan" only for the first two. */
+export type SaveOutcome =
+  | { status: 'sent' }
+  | { status: 'queued' }
+  | { status: 'not_saved'; reason: string };
+
+export const SENT: SaveOutcome = { status: 'sent' };
+export const QUEUED: SaveOutcome = { status: 'queued' };
+
+export function isSaved(outcome: SaveOutcome): boolean {
+  return outcome.status !== 'not_saved';
+}
+
+/** The queue tags: the only values of the sync table's "types" column. */
+export const BioType = {
+  Biodata: 'BioType.Biodata',
+  Pekerjaan: 'BioType.Pekerjaan',
+  Sertifikasi: 'BioType.Sertifikasi',
+  Pendidikan: 'BioType.Pendidikan',
+  Pelatihan: 'BioType.Pelatihan',
+} as const;
+export type BioType = (typeof BioType)[keyof typeof BioType];
+
+export const PENDING = 'PENDING';
+
+type ListRecord = Sertifikat | Pendidikan | Pekerjaan | PelatihanModel;
+type PendingElement<K extends RecordKind> = NonNullable<Pending[K]>[number];
+
+/** One list kind: what tells its saves and pushes apart. */
+export interface ListKind<K extends RecordKind = RecordKind> {
+  /** The back end's kind, which is also the kind's list in `pending`. */
+  kind: K;
+  tag: BioType;
+  /** The JSON key of the kind-specific id. */
+  kindIdKey: string;
+  read(json: unknown): PendingElement<K>;
+  /** The name in the queue's log lines, and how they name the kind id. */
+  logName: string;
+  kindIdLogName: string;
+  /** The log line once the local copy holds the pending copy. */
+  localCopyLine: () => string;
+  /** A field whose value each save writes to the developer log. */
+  devLogField?: string;
+  analytics?: { event: string; newWhenEmpty: string; parameters: readonly (readonly [string, string])[] };
+  /** What the queue push logs of a record before pushing it. */
+  syncText(record: PendingElement<K>): string;
+}
+
+export const LICENCE: ListKind<'sertifikasi'> = {
+  kind: 'sertifikasi',
+  tag: BioType.Sertifikasi,
+  kindIdKey: 'id_setifikasi',
+  read: Sertifikat.fromJson,
+  logName: 'Sertifikasi',
+  kindIdLogName: 'Id_sertif',
+  localCopyLine: () => 'SUCCESS ADD ALL DATA OFFLINE TO SQL',
+  devLogField: 'tgl_sertifikat',
+  analytics: {
+    event: 'save_sertifikat',
+    newWhenEmpty: 'id_setifikasi',
+    parameters: [['profesi', 'id_profesi'], ['kd_faskes', 'kd_faskes']],
+  },
+  syncText: (record) => String(record.jenis_profesi_sertifikat),
+};
+
+export const EDUCATION: ListKind<'pendidikan'> = {
+  kind: 'pendidikan',
+  tag: BioType.Pendidikan,
+  kindIdKey: 'id_pendidikan',
+  read: Pendidikan.fromJson,
+  logName: 'Pendidikan',
+  kindIdLogName: 'id_pendidikan',
+  localCopyLine: () => 'SUCCESS Pendidikan ADD ALL DATA SQL',
+  syncText: (record) => String(record.program_studi),
+};
+
+export const WORK: ListKind<'pekerjaan'> = {
+  kind: 'pekerjaan',
+  tag: BioType.Pekerjaan,
+  kindIdKey: 'id_pekerjaan',
+  read: Pekerjaan.fromJson,
+  logName: 'Pekerjaan',
+  kindIdLogName: 'Id_pekerjaan',
+  localCopyLine: () => 'SUCCESS Pekerjaan ADD ALL DATA SQL',
+  analytics: {
+    event: 'save_pekerjaan',
+    newWhenEmpty: 'id_pekerjaan',
+    parameters: [['rumpun', 'id_rumpun'], ['tavo', 'id_tavo'], ['satpeg', 'id_statpeg']],
+  },
+  syncText: (record) => JSON.stringify(record.toJson()),
+};
+
+export const TRAINING: ListKind<'pelatihan'> = {
+  kind: 'pelatihan',
+  tag: BioType.Pelatihan,
+  kindIdKey: 'id_pelatihan',
+  read: PelatihanModel.fromJson,
+  logName: 'Pelatihan',
+  kindIdLogName: 'Id_Pelatihan',
+  localCopyLine: () => `SUCCESS Pelatihan ADD ALL DATA SQL ${timestampId()}`,
+  analytics: {
+    event: 'save_pelatihan',
+    newWhenEmpty: 'id_pelatihan',
+    parameters: [['rumpun', 'id_rumpun_diklat'], ['jenis', 'id_jenis_diklat'], ['akreditasi', 'akreditasi']],
+  },
+  syncText: (record) => String(record.namaDiklat),
+};
+
+export const LIST_KINDS: readonly ListKind[] = [LICENCE, EDUCATION, WORK, TRAINING];
+
+// ---------------------------------------------------------------------------
+// Timestamp ids
+
+let lastTimestamp = 0n;
+
+/**
+ * A key for a record that has no id yet: the local date and time as digits,
+ * year to second, then the fraction of the second (six digits, or three when
+ * the microseconds are zero). Each id is later than every id issued before it
+ * in this run and differs from every key in `taken`, so two saves within one
+ * millisecond still get keys of their own.
+ */
+export function timestampId(now: Date = new Date(), taken: ReadonlySet<string> = new Set()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const clock =
+    String(now.getFullYear()).padStart(4, '0') +
+    two(now.getMonth() + 1) +
+    two(now.getDate()) +
+    two(now.getHours()) +
+    two(now.getMinutes()) +
+    two(now.getSeconds()) +
+    String(now.getMilliseconds()).padStart(3, '0');
+  let value = BigInt(clock + '000');
+  if (value <= lastTimestamp) value = lastTimestamp + 1n;
+  while (taken.has(formatTimestamp(value))) value++;
+  lastTimestamp = value;
+  return formatTimestamp(value);
+}
+
+function formatTimestamp(value: bigint): string {
+  const digits = value.toString();
+  return digits.endsWith('000') ? digits.slice(0, -3) : digits;
+}
+
+/** The shape of a timestamp id; the registry's own ids never have it. */
+const TIMESTAMP_ID = /^\d{17}(?:\d{3})?$/;
+
+// ---------------------------------------------------------------------------
+// The offline store: queue rows and the local profile copy
+
+let storeTail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `task` after every task given before it has finished. Each offline
+ * save reads the local copy and the queue, changes them and writes them back;
+ * run one after the other, no save overwrites another's pending copy, and the
+ * queue push's check-then-delete cannot interleave with a save's rewrite.
+ */
+export function withOfflineStore<T>(task: () => Promise<T>): Promise<T> {
+  const result = storeTail.then(task);
+  storeTail = result.catch(() => undefined);
+  return result;
+}
+
+export async function syncRows(db: DatabaseHelper): Promise<SqlRow[]> {
+  const rows = await db.queryAllRows(DatabaseHelper.syncTable);
+  if (rows === null) throw new Error('the sync queue cannot be read');
+  return rows;
+}
+
+/** The decoded record of a queue row, or null when its JSON does not decode to an object. */
+export function decodeRow(row: SqlRow): Record<string, unknown> | null {
+  try {
+    const decoded: unknown = JSON.parse(String(row[DatabaseHelper.columnData]));
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
+      ? (decoded as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+const textOf = (json: JsonMap, key: string): string | null => {
+  const value = json[key];
+  return typeof value === 'string' ? value : null;
+};
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Writes the queue row: an update when the key is queued already, else an insert. Logs the kind's line. */
+async function writeQueueRow(
+  db: DatabaseHelper,
+  rows: readonly SqlRow[],
+  row: { id_bio: string; json_data: string; types: BioType },
+  lines: { update: string; insert: string },
+): Promise<void> {
+  if (rows.some((queued) => queued[DatabaseHelper.columnId] === row.id_bio)) {
+    console.log(lines.update + (await db.update(row, DatabaseHelper.syncTable)));
+  } else {
+    console.log(lines.insert + (await db.insert(row, DatabaseHelper.syncTable)));
+  }
+}
+
+/**
+ * Puts a pending copy into the local profile copy of the stored worker. The
+ * queue row is what carries the change to the back end, so a missing worker
+ * id or local copy only skips this (logged); a profile without a `pending`
+ * block or without the kind's list gets one. The row is rewritten in place by
+ * one statement, so a failure never leaves the worker without a local copy.
+ */
+async function writePendingCopy(db: DatabaseHelper, apply: (profile: ProfileModel) => void, line: () => string): Promise<void> {
+  try {
+    const idBio = await vintra_repo.getIdBio();
+    if (idBio === null) {
+      console.log('no id_bio stored: the pending copy is not written');
+      return;
+    }
+    const stored = await db.queryARow(idBio, DatabaseHelper.dataTable);
+    if (stored === null) {
+      console.log('no local profile copy: the pending copy is not written');
+      return;
+    }
+    const copy = ProfileResponse.fromJson(JSON.parse(stored));
+    if (copy.data === null) {
+      console.log('the local profile copy has no data: the pending copy is not written');
+      return;
+    }
+    copy.data.pending ??= new Pending();
+    apply(copy.data);
+    await db.update({ id_bio: idBio, json_data: JSON.stringify(copy.toJson()) }, DatabaseHelper.dataTable);
+    console.log(line());
+  } catch (error) {
+    console.log(`the pending copy is not written: ${describeError(error)}`);
+  }
+}
+
+function notSaved(error: unknown): SaveOutcome {
+  const reason = describeError(error);
+  console.log(`not saved: ${reason}`);
+  return { status: 'not_saved', reason };
+}
+
+function sendEvent(spec: ListKind['analytics'], json: JsonMap): void {
+  if (!spec) return;
+  // Analytics takes no empty values: a parameter whose field is empty is left out.
+  const parameters: AnalyticsParameters = { new: json[spec.newWhenEmpty] === null };
+  for (const [name, key] of spec.parameters) {
+    const value = textOf(json, key);
+    if (value !== null) parameters[name] = value;
+  }
+  void analytics.logEvent(spec.event, parameters);
+}
+
+/** Whether the phone is online; a failing test counts as offline, so the change is queued, not lost. */
+async function isOnline(): Promise<boolean> {
+  try {
+    return await Repository.check();
+  } catch (error) {
+    console.log(`online test failed, saving offline: ${describeError(error)}`);
+    return false;
+  }
+}
+
+/** Pushes at once; false when the back end refused or the push failed. */
+async function pushNow(push: () => Promise<boolean>): Promise<boolean> {
+  try {
+    if (await push()) return true;
+    console.log('the back end did not take the change: it is queued');
+  } catch (error) {
+    console.log(`the push failed: ${describeError(error)}: the change is queued`);
+  }
+  return false;
+}
+
+// ---------------------------------------------------------------------------
+// List records: licence, education, work, training
+
+/**
+ * The queue key of a list record and the JSON to queue. A record created
+ * offline carries its timestamp id as `id` when the list hands it back: that
+ * id is only ever a queue key, never sent, so the change stays an insert (or
+ * an update by the kind id, when the record has one).
+ */
+function listQueueEntry(spec: ListKind, json: JsonMap, rows: readonly SqlRow[]): { key: string | null; json: JsonMap; by: 'id' | 'kind id' | 'timestamp' } {
+  const id = textOf(json, 'id');
+  const kindId = textOf(json, spec.kindIdKey);
+  if (id !== null && isLocalId(spec, id, rows)) {
+    const queued = { ...json, id: null };
+    return kindId !== null ? { key: kindId, json: queued, by: 'kind id' } : { key: id, json: queued, by: 'id' };
+  }
+  if (id !== null) return { key: id, json, by: 'id' };
+  if (kindId !== null) return { key: kindId, json, by: 'kind id' };
+  return { key: null, json, by: 'timestamp' };
+}
+
+/** An id the app made itself: the key of a queued insert of this kind, or a timestamp id. */
+function isLocalId(spec: ListKind, id: string, rows: readonly SqlRow[]): boolean {
+  if (TIMESTAMP_ID.test(id)) return true;
+  return rows.some((row) => {
+    if (row[DatabaseHelper.columnId] !== id || row[DatabaseHelper.columnType] !== spec.tag) return false;
+    const queued = decodeRow(row);
+    return queued !== null && (queued.id ?? null) === null && (queued[spec.kindIdKey] ?? null) === null;
+  });
+}
+
+/**
+ * Saves one list record: online at once, else (or when the back end does not
+ * take it) into the queue with a pending copy. A record that already has a
+ * change queued joins the queue too, replacing it: pushed now, it could be
+ * overtaken by the older queued change.
+ */
+export async function saveListRecord<K extends RecordKind>(db: DatabaseHelper, spec: ListKind<K>, record: ListRecord): Promise<SaveOutcome> {
+  const json = record.toJson();
+  sendEvent(spec.analytics, json);
+  if (spec.devLogField) devLog(`${spec.devLogField} ${String(json[spec.devLogField])}`, 'Save');
+
+  if (await isOnline()) {
+    const rows = await queuedRowsOrNone(db);
+    const entry = listQueueEntry(spec, json, rows);
+    const hasLocalId = entry.json !== json;
+    if (!hasLocalId && !isQueued(rows, entry.key)) {
+      const isUpdate = textOf(json, 'id') !== null || textOf(json, spec.kindIdKey) !== null;
+      if (await pushNow(() => repoUpdate.save(spec.kind, [record.toJson()], isUpdate))) return SENT;
+    }
+  }
+  return queueListRecord(db, spec, json);
+}
+
+/** The queue's rows for deciding whether to push at once; an unreadable queue holds nothing to wait behind. */
+async function queuedRowsOrNone(db: DatabaseHelper): Promise<SqlRow[]> {
+  try {
+    return await syncRows(db);
+  } catch (error) {
+    console.log(describeError(error));
+    return [];
+  }
+}
+
+const isQueued = (rows: readonly SqlRow[], key: string | null) =>
+  key !== null && rows.some((row) => row[DatabaseHelper.columnId] === key);
+
+function queueListRecord<K extends RecordKind>(db: DatabaseHelper, spec: ListKind<K>, json: JsonMap): Promise<SaveOutcome> {
+  return withOfflineStore(async () => {
+    const rows = await syncRows(db);
+    const entry = listQueueEntry(spec, json, rows);
+    const key = entry.key ?? timestampId(new Date(), new Set(rows.map((row) => String(row[DatabaseHelper.columnId]))));
+    const { logName, kindIdLogName } = spec;
+    const lines =
+      entry.by === 'id'
+        ? { update: `Update ${logName} By Id table SYNC `, insert: `ADD ${logName} By Id table SYNC ` }
+        : entry.by === 'kind id'
+          ? { update: `Update ${logName} By ${kindIdLogName} table SYNC `, insert: `ADD ${logName} By ${kindIdLogName} table SYNC ` }
+          : // A fresh timestamp id is never queued yet: always an insert.
+            { update: '', insert: `ADD ${logName} By datetime as id to table SYNC ` };
+    await writeQueueRow(db, rows, { id_bio: key, json_data: JSON.stringify(entry.json), types: spec.tag }, lines);
+
+    // The pending copy of a new record carries the queue key, so that editing
+    // it again finds and replaces its one queued row.
+    const id = textOf(json, 'id');
+    const copyId = id ?? (entry.by === 'timestamp' ? key : timestampId());
+    await writePendingCopy(
+      db,
+      (profile) => {
+        const pending = profile.pending!;
+        const list = (pending[spec.kind] ?? []) as PendingElement<K>[];
+        const copy = spec.read({ ...json, id: copyId, validation_status: PENDING });
+        pending[spec.kind] = [...list.filter((entry) => entry.id !== id), copy] as Pending[K];
+      },
+      spec.localCopyLine,
+    );
+    return QUEUED;
+  }).catch(notSaved);
+}
+
+// ---------------------------------------------------------------------------
+// The biodata
+
+const WNI_COUNTRY_CODE = '360';
+
+/**
+ * Saves the biodata the form built: online at once, else (or when the back
+ * end does not take it) into the queue with the pending biodata. The queue
+ * key is `id_biodata`, else `id`, else the stored worker id; with none of
+ * them the change could never be pushed, so nothing is written and the
+ * caller is told.
+ */
+export async function saveBiodata(db: DatabaseHelper, model: ProfileModel): Promise<SaveOutcome> {
+  void analytics.logEvent('save_profile', {
+    new: model.id === null,
+    ...(model.nik !== null && { nik: model.nik }),
+    ...(model.nama !== null && { nama: model.nama }),
+  });
+  devLog(`tanggal_lahir ${String(model.tanggal_lahir)}`, 'Save');
+
+  if (await isOnline()) {
+    const key = await biodataEntry(model).then(
+      (entry) => entry.key,
+      () => null,
+    );
+    if (!isQueued(await queuedRowsOrNone(db), key) && (await pushNow(() => repoUpdate.saveBio(model.toJson(), model.id !== null)))) {
+      return SENT;
+    }
+  }
+
+  return withOfflineStore(async () => {
+    const { key, lines } = await biodataEntry(model);
+    if (key === null) throw new Error('the biodata has no id_biodata or id, and no worker id is stored');
+    const rows = await syncRows(db);
+    await writeQueueRow(db, rows, { id_bio: key, json_data: JSON.stringify(model.toJson()), types: BioType.Biodata }, lines);
+    await writePendingCopy(
+      db,
+      (profile) => {
+        profile.pending!.biodata = pendingBiodata(model);
+        devLog(JSON.stringify(profile.toJson()), 'Profile Pending');
+      },
+      () => 'SUCCESS ADD BIO PENDING ALL DATA SQL',
+    );
+    return QUEUED;
+  }).catch(notSaved);
+}
+
+async function biodataEntry(model: ProfileModel): Promise<{ key: string | null; lines: { update: string; insert: string } }> {
+  const byIdBio = { update: 'UPDATE Biodata By IdBio table SYNC ', insert: 'ADD Biodata By IdBio table SYNC ' };
+  if (model.id_biodata !== null) return { key: model.id_biodata, lines: byIdBio };
+  if (model.id !== null) return { key: model.id, lines: { update: 'Update Biodata By Id table SYNC ', insert: 'ADD Biodata By Id table SYNC ' } };
+  return { key: await vintra_repo.getIdBio(), lines: byIdBio };
+}
+
+/** The pending biodata shown until review: empty ids as "", the citizenship from the country. */
+function pendingBiodata(model: ProfileModel): Biodata {
+  return new Biodata({
+    ...Object.fromEntries(BIODATA_FIELDS.map((field) => [field, model[field]])),
+    id: model.id ?? '',
+    id_biodata: model.id_biodata ?? '',
+    kewarganegaraan: model.kode_negara === WNI_COUNTRY_CODE ? 'WNI' : 'WNA',
+    validation_status: PENDING,
+  });
+}

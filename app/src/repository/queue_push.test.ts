@@ -1,0 +1,224 @@
+// The push of the offline queue, under fake timers: 15 seconds after a run,
+// each row goes out as it then stands and leaves the queue only when the back
+// end took exactly that.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Sertifikat } from '../model/Sertifikat';
+import type { HttpResponse } from '../platform/http';
+import type { RecordedRequest } from '../platform/http/recording';
+import type { SqlRow } from '../platform/sql';
+import { createNodeSqlFactory } from '../platform/sql/node';
+import { installStandins, type Standins } from '../platform/standins';
+import { settings } from '../settings';
+import { _CertificateRepo } from './CertificateRepo';
+import { DatabaseHelper } from './DatabaseHelper';
+import { Repository } from './Repository';
+
+const db = DatabaseHelper.instance;
+const { syncTable } = DatabaseHelper;
+const INSERT = `${Repository.baseUrl}/insertprofile`;
+const UPDATE = `${Repository.baseUrl}/updateprofile`;
+
+let s: Standins;
+/** A fresh repository per test: the queue push remembers the keys it has taken. */
+let repo: _CertificateRepo;
+let log: { mock: { calls: unknown[][] } };
+
+beforeEach(async () => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  s = installStandins(createNodeSqlFactory());
+  await db.deleteDB();
+  await s.preferences.setString('token_server', 'tok-1');
+  repo = new _CertificateRepo(undefined, db);
+  answer(() => ({ status: 200, body: '{}' }));
+});
+
+afterEach(() => {
+  repo.stopSyncOffline();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Answers every push by `status`; the probe is never asked, the push's own lookup decides. */
+function answer(status: (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>) {
+  s.http.respond = status;
+}
+
+const row = (id_bio: string, types: string, json: object | string): SqlRow => ({
+  id_bio,
+  json_data: typeof json === 'string' ? json : JSON.stringify(json),
+  types,
+});
+const queue = async () => (await db.queryAllRows(syncTable)) ?? [];
+const pushed = () => s.http.requests.map((request) => ({ url: request.url, body: JSON.parse(request.body!) as unknown }));
+const lines = () => log.mock.calls.map((call) => String(call[0]));
+
+/** Lets the database and the pushes that the timers started run to their end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function wait(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+const WORK = row('7', 'BioType.Pekerjaan', { id: '7', id_pekerjaan: 'PKJ7', nama_unit: 'Puskesmas Puter' });
+const LICENCE = row('20240506070809123', 'BioType.Sertifikasi', { id: null, id_setifikasi: null, jenis_profesi_sertifikat: 'Perawat' });
+const EDUCATION = row('PDD3', 'BioType.Pendidikan', { id: null, id_pendidikan: 'PDD3', program_studi: 'Keperawatan' });
+const TRAINING = row('20240506070809124', 'BioType.Pelatihan', { id: null, id_pelatihan: null, nama_diklat: 'BTCLS' });
+const BIO_UPDATE = row('B1', 'BioType.Biodata', { id_biodata: 'B1', id: null, alamat: 'Jl. Merdeka 2' });
+const BIO_INSERT = row('200001', 'BioType.Biodata', { id_biodata: null, id: '200001', alamat: 'Jl. Merdeka 3' });
+const UNKNOWN = row('x1', 'BioType.Kontak', { id: 'x1' });
+const NOT_JSON = row('x2', 'BioType.Pendidikan', '{"id": "x2", ');
+const NOT_A_RECORD = row('x3', 'BioType.Pendidikan', { id: 3 });
+
+async function enqueue(...rows: SqlRow[]): Promise<void> {
+  for (const r of rows) await db.insert(r, syncTable);
+}
+
+describe('_CertificateRepo.syncDataOffline', () => {
+  it('pushes each row 15 seconds later as its kind says, skipping rows it cannot read', async () => {
+    await enqueue(WORK, NOT_JSON, LICENCE, UNKNOWN, EDUCATION, NOT_A_RECORD, TRAINING, BIO_UPDATE, BIO_INSERT);
+
+    await repo.syncDataOffline();
+    await wait(14_999);
+    expect(s.http.requests).toEqual([]);
+    await wait(1);
+
+    expect(pushed()).toEqual([
+      { url: UPDATE, body: { type_edit: 'pekerjaan', data: { pekerjaan: [{ id: '7', id_pekerjaan: 'PKJ7', nama_unit: 'Puskesmas Puter' }] } } },
+      { url: INSERT, body: { type_edit: 'sertifikasi', data: { sertifikasi: [{ jenis_profesi_sertifikat: 'Perawat' }] } } },
+      { url: UPDATE, body: { type_edit: 'pendidikan', data: { pendidikan: [{ id_pendidikan: 'PDD3', program_studi: 'Keperawatan' }] } } },
+      { url: INSERT, body: { type_edit: 'pelatihan', data: { pelatihan: [{ nama_diklat: 'BTCLS' }] } } },
+      // The biodata's insert or update follows `id_biodata`.
+      { url: UPDATE, body: { type_edit: 'biodata', data: { id_biodata: 'B1', alamat: 'Jl. Merdeka 2' } } },
+      { url: INSERT, body: { type_edit: 'biodata', data: { id: '200001', alamat: 'Jl. Merdeka 3' } } },
+    ]);
+    expect(s.http.requests.every((request) => request.headers.Authorization === 'Bearer tok-1')).toBe(true);
+    expect(await queue()).toEqual([NOT_JSON, UNKNOWN, NOT_A_RECORD]);
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        'queue row x2: its JSON does not read; left in place',
+        'queue row x1: unknown record kind; left in place',
+        expect.stringMatching(/^queue row x3: its record does not read/),
+        'Data offline untuk di sync Perawat',
+        'Data offline untuk di sync ID Biodata B1',
+        'Deleting data by id PDD3',
+      ]),
+    );
+    // The work kind logs no deletion line.
+    expect(lines()).not.toContain('Deleting data by id 7');
+  });
+
+  it('deletes a row only on 200 or 201 and pushes the refused ones again at the next run', async () => {
+    await enqueue(WORK, LICENCE, EDUCATION, TRAINING);
+    const status: Record<string, number> = { pekerjaan: 200, sertifikasi: 201, pendidikan: 202, pelatihan: 500 };
+    answer((request) => ({ status: status[(JSON.parse(request.body!) as { type_edit: string }).type_edit]!, body: '{}' }));
+
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(await queue()).toEqual([EDUCATION, TRAINING]);
+
+    answer(() => ({ status: 201, body: '{}' }));
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(s.http.requests).toHaveLength(6);
+    expect(await queue()).toEqual([]);
+  });
+
+  it('keeps every row when the network is gone as the timers fire', async () => {
+    await enqueue(WORK, LICENCE);
+    await repo.syncDataOffline();
+    s.hostLookup.goOffline();
+    await wait(15_000);
+    expect(s.http.requests).toEqual([]);
+    expect(await queue()).toEqual([WORK, LICENCE]);
+  });
+
+  it('pushes an edit made during the wait instead of the stale contents', async () => {
+    await enqueue(row('7', 'BioType.Sertifikasi', new Sertifikat({ id: '7', no_sertifikat: 'STR-OLD' }).toJson()));
+    await repo.syncDataOffline();
+    await wait(10_000);
+    // The worker edits the licence again; the phone still tests offline.
+    s.http.respond = (request) =>
+      request.url === settings.probeUrl ? { status: 503, body: '' } : { status: 200, body: '{}' };
+    await expect(repo.saveDataSertifikat(new Sertifikat({ id: '7', no_sertifikat: 'STR-NEW' }))).resolves.toEqual({ status: 'queued' });
+    await wait(5_000);
+
+    const posts = s.http.requests.filter((request) => request.method === 'POST');
+    expect(posts.map((request) => JSON.parse(request.body!))).toEqual([
+      { type_edit: 'sertifikasi', data: { sertifikasi: [{ id: '7', no_sertifikat: 'STR-NEW' }] } },
+    ]);
+    expect(await queue()).toEqual([]);
+  });
+
+  it('keeps a row that a save rewrote while its push was under way, and pushes the newer contents next time', async () => {
+    await enqueue(row('7', 'BioType.Sertifikasi', new Sertifikat({ id: '7', no_sertifikat: 'STR-OLD' }).toJson()));
+    let release!: () => void;
+    answer((request) =>
+      request.url === settings.probeUrl
+        ? { status: 503, body: '' }
+        : new Promise((resolve) => (release = () => resolve({ status: 200, body: '{}' }))),
+    );
+    await repo.syncDataOffline();
+    await wait(15_000);
+    await repo.saveDataSertifikat(new Sertifikat({ id: '7', no_sertifikat: 'STR-NEW' }));
+    release();
+    await settle();
+    expect((await queue()).map((r) => JSON.parse(String(r.json_data)).no_sertifikat)).toEqual(['STR-NEW']);
+
+    answer(() => ({ status: 200, body: '{}' }));
+    await repo.syncDataOffline();
+    await wait(15_000);
+    const last = s.http.requests.at(-1)!;
+    expect(JSON.parse(last.body!)).toMatchObject({ data: { sertifikasi: [{ no_sertifikat: 'STR-NEW' }] } });
+    expect(await queue()).toEqual([]);
+  });
+
+  it('never pushes a row twice when a second run starts within the wait or during the push', async () => {
+    await enqueue(WORK, LICENCE);
+    const waiting: (() => void)[] = [];
+    answer(() => new Promise((resolve) => waiting.push(() => resolve({ status: 500, body: '{}' }))));
+
+    await repo.syncDataOffline();
+    await wait(10_000);
+    await repo.syncDataOffline();
+    await wait(5_000);
+    expect(s.http.requests).toHaveLength(2);
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(s.http.requests).toHaveLength(2);
+
+    // Once its push has ended, a key is free for the next run.
+    answer(() => ({ status: 200, body: '{}' }));
+    for (const release of waiting) release();
+    await settle();
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(await queue()).toEqual([]);
+  });
+
+  it('pushes nothing once stopped by the sign-out, and a later run starts afresh', async () => {
+    await enqueue(WORK, LICENCE);
+    await repo.syncDataOffline();
+    await wait(5_000);
+
+    repo.stopSyncOffline();
+    expect(vi.getTimerCount()).toBe(0);
+    await wait(60_000);
+    expect(s.http.requests).toEqual([]);
+
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(s.http.requests).toHaveLength(2);
+  });
+
+  it('completes without a timer on an empty queue, and fails when the queue cannot be read', async () => {
+    await repo.syncDataOffline();
+    expect(vi.getTimerCount()).toBe(0);
+
+    await (await db.database).run(`DROP TABLE ${syncTable}`);
+    await expect(repo.syncDataOffline()).rejects.toThrow('the sync queue cannot be read');
+  });
+});
