@@ -18,9 +18,14 @@ export default defineConfig({
       },
       {
         extends: true,
+        resolve: { conditions: ['browser'] },
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // Ionic's React wrappers set element properties and events through
+          // @lit/react, whose Node build is for server rendering and sets
+          // none: components under jsdom take the packages' browser builds.
+          server: { deps: { inline: ['@stencil/react-output-target', '@lit/react'] } },
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['test/setup-dom.ts'],
         },

@@ -1,17 +1,13 @@
-// The catalogue getters against the registry back end itself: the server is
-// built in this process on a fresh in-memory database with its seed data and
-// listens on a free local port; the app's real fetch client talks to it.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// The catalogue getters against the registry back end itself, built in this
+// process on a fresh in-memory database with its seed data; the app's real
+// fetch client talks to it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CountryModel } from '../model/catalogue/country';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import { setPlatform } from '../platform';
 import { type HttpClient, SocketError } from '../platform/http';
-import { FetchHttpClient } from '../platform/http/fetch';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { createNodeSqlFactory } from '../platform/sql/node';
-import { settings } from '../settings';
 import { _CertificateRepo } from './CertificateRepo';
 import { DBMasterHelper } from './DBMasterHelper';
 import { LocationRepo } from './LocationRepo';
@@ -19,56 +15,21 @@ import { _PelatihanRepo } from './PelatihanRepo';
 import { _RumpunRepo } from './RumpunRepo';
 import { UniversityRepo } from './UniversityRepo';
 import { _WorksRepo } from './WorksRepo';
+import { startRegistry, type RunningRegistry } from './testing/registry_in_process';
 
-const serverSource = fileURLToPath(new URL('../../../server/src/', import.meta.url));
-const backEndBuilt = existsSync(`${serverSource}app.ts`);
-
-// What this test needs of the back end's modules, loaded at run time so the
-// app's type check does not reach into the server's code.
-interface VerifiedIdentity {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  phone: string | null;
-}
-interface ServerModules {
-  buildApp(
-    config: unknown,
-    options: { identity: { verifyIdToken(token: string): Promise<VerifiedIdentity>; createAccount(): Promise<string>; close(): Promise<void> } },
-  ): Promise<{ app: { listen(options: { host: string; port: number }): Promise<string> }; close(): Promise<void> }>;
-  loadConfig(env: Record<string, string>): unknown;
-  DEMO_ACCOUNTS: { email: string }[];
-}
-
-async function loadServer(): Promise<ServerModules> {
-  const load = (path: string) => import(/* @vite-ignore */ `${serverSource}${path}`) as Promise<Record<string, unknown>>;
-  const [app, config, workers] = await Promise.all([load('app.ts'), load('config.ts'), load('seed/demo-workers.ts')]);
-  return { ...app, ...config, ...workers } as unknown as ServerModules;
-}
-
-const ID_TOKEN = 'identity-token-of-the-catalogue-test';
-
-let registry: Awaited<ReturnType<ServerModules['buildApp']>>;
-let origin: string;
+let registry: RunningRegistry;
 let online = true;
 let requests = 0;
 
-/** The app's fetch client, with the back end's configured origin pointed at the test server; nothing else is reachable. */
-const http: HttpClient = (() => {
-  const fetchClient = new FetchHttpClient();
-  const local = (url: string) => {
-    if (!url.startsWith(settings.backendBaseUrl)) throw new Error(`not the local back end: ${url}`);
-    return origin + url.slice(settings.backendBaseUrl.length);
-  };
-  return {
-    get: async (url, headers, options) => {
-      if (!online) throw new SocketError('offline');
-      requests++;
-      return fetchClient.get(local(url), headers, options);
-    },
-    post: async (url, body, headers, options) => fetchClient.post(local(url), body, headers, options),
-  };
-})();
+/** The registry's client, counting the GETs and refusing them while "offline". */
+const http: HttpClient = {
+  get: async (url, headers, options) => {
+    if (!online) throw new SocketError('offline');
+    requests++;
+    return registry.http.get(url, headers, options);
+  },
+  post: (url, body, headers, options) => registry.http.post(url, body, headers, options),
+};
 
 const preferences = new MemoryPreferences();
 const cache = new DBMasterHelper();
@@ -79,36 +40,12 @@ const univ = new UniversityRepo(cache);
 const pelatihan = new _PelatihanRepo(cache);
 const location = new LocationRepo(cache);
 
-describe.skipIf(!backEndBuilt)('the catalogue getters against the registry back end', () => {
+describe('the catalogue getters against the registry back end', () => {
   beforeAll(async () => {
-    const server = await loadServer();
-    const account = server.DEMO_ACCOUNTS[0]!;
-    registry = await server.buildApp(server.loadConfig({ REGISTRY_ENV: 'test', REGISTRY_DB: ':memory:' }), {
-      identity: {
-        verifyIdToken: async (token) => {
-          if (token !== ID_TOKEN) throw new Error('unknown identity token');
-          return { uid: 'catalogue-test', email: account.email, emailVerified: true, phone: null };
-        },
-        createAccount: async () => {
-          throw new Error('no registration here');
-        },
-        close: async () => undefined,
-      },
-    });
-    origin = await registry.app.listen({ host: '127.0.0.1', port: 0 });
+    registry = await startRegistry();
     setPlatform({ http, preferences, sql: createNodeSqlFactory() });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-
-    // The sign-in's token exchange, as the back end expects it.
-    const exchange = await http.post(
-      `${settings.backendBaseUrl}/v1/api/auth/token`,
-      JSON.stringify({
-        code: ID_TOKEN, device_type: 'test', device_id: 'test', signing_method: 'email', email: account.email,
-        phone: '', nik: '', password: '', timestamp: Date.now(),
-      }),
-    );
-    expect(exchange.status).toBe(201);
-    await preferences.setString('token_server', (JSON.parse(exchange.body) as { data: string }).data);
+    await preferences.setString('token_server', await registry.signIn(registry.accounts[0]!.email));
   }, 60_000);
 
   afterAll(async () => {

@@ -13,7 +13,7 @@ import { installStandins, type Standins } from '../platform/standins';
 import { DatabaseHelper } from './DatabaseHelper';
 import { imageRepo } from './ImageRepo';
 import { Repository } from './Repository';
-import { registryAvailable, startRegistry, type RunningRegistry } from './testing/registry_in_process';
+import { startRegistry, type RunningRegistry } from './testing/registry_in_process';
 
 const DOWNLOAD_URL = 'https://storage.example/v0/b/app/o/Profile%2Fimg.jpg?alt=media&token=access-1';
 // Another worker's licence number in the seed data.
@@ -29,7 +29,6 @@ let firstToken: string;
 const sent: { url: string; headers: Record<string, string> }[] = [];
 
 beforeAll(async () => {
-  if (!registryAvailable) return;
   registry = await startRegistry({ now: () => clock });
   [first, second] = registry.accounts as [typeof first, typeof second];
   firstToken = await registry.signIn(first.email);
@@ -53,7 +52,7 @@ beforeEach(async () => {
 
 const repository = () => new Repository(DatabaseHelper.instance);
 
-describe.skipIf(!registryAvailable)('against the registry back end', () => {
+describe('against the registry back end', () => {
   it('registers and reads back the photo addresses, a licence number with any characters included', async () => {
     await expect(imageRepo.getProfile('ktp')).resolves.toBeNull();
 

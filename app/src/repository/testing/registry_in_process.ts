@@ -2,16 +2,12 @@
 // in-memory database with its seed data, listening on a free local port.
 // The server's modules are loaded at run time, so the app's type check does
 // not reach into the server's code.
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type HttpClient } from '../../platform/http';
 import { FetchHttpClient } from '../../platform/http/fetch';
 import { settings } from '../../settings';
 
 const serverSource = fileURLToPath(new URL('../../../../server/src/', import.meta.url));
-
-/** Whether the back end's sources are in the tree. */
-export const registryAvailable = existsSync(`${serverSource}app.ts`);
 
 interface VerifiedIdentity {
   uid: string;

@@ -1,0 +1,45 @@
+import { useIonAlert, useIonRouter, type AlertOptions } from '@ionic/react';
+import { useMemo } from 'react';
+
+/** What the save dialog needs from the screen that saved. */
+export interface DialogSaveContext {
+  presentAlert: (options: AlertOptions) => void;
+  /** Closes the current page (the form that saved). */
+  pop: () => void;
+  /** The app-wide profile notifier (`BiodataModel`). */
+  biodata: { getBografi(): Promise<unknown> };
+}
+
+/** The save dialog's context for the calling form page. A hook. */
+export function useDialogSaveContext(biodata: DialogSaveContext['biodata']): DialogSaveContext {
+  const [presentAlert] = useIonAlert();
+  const router = useIonRouter();
+  return useMemo(
+    () => ({ presentAlert: (options) => void presentAlert(options), pop: () => router.goBack(), biodata }),
+    [presentAlert, router, biodata],
+  );
+}
+
+/**
+ * "Data Tersimpan": a dialog that a tap outside does not close. Its "OK"
+ * starts a profile reload, closes the dialog and then the form page below it.
+ */
+export function createDialogSave(context: DialogSaveContext): void {
+  context.presentAlert({
+    header: 'Data Tersimpan',
+    message:
+      'Data sudah tersimpan dan dalam proses Verifikasi, Mohon tunggu beberapa hari sampai proses verifikasi selesai.',
+    backdropDismiss: false,
+    buttons: [
+      {
+        text: 'OK',
+        handler: () => {
+          // Not awaited: the reload outlives the closed form, and its failure reaches only the log.
+          context.biodata.getBografi().catch((error: unknown) => console.log(error));
+          // The dialog closes once this handler returns; the form page goes right after.
+          context.pop();
+        },
+      },
+    ],
+  });
+}
