@@ -267,15 +267,15 @@ function notSaved(error: unknown): SaveOutcome {
   return { status: 'not_saved', reason };
 }
 
-function sendEvent(spec: ListKind['analytics'], json: JsonMap): void {
-  if (!spec) return;
+function sendEvent(config: ListKind['analytics'], json: JsonMap): void {
+  if (!config) return;
   // Analytics takes no empty values: a parameter whose field is empty is left out.
-  const parameters: AnalyticsParameters = { new: json[spec.newWhenEmpty] === null };
-  for (const [name, key] of spec.parameters) {
+  const parameters: AnalyticsParameters = { new: json[config.newWhenEmpty] === null };
+  for (const [name, key] of config.parameters) {
     const value = textOf(json, key);
     if (value !== null) parameters[name] = value;
   }
-  void analytics.logEvent(spec.event, parameters);
+  void analytics.logEvent(config.event, parameters);
 }
 
 /** Whether the phone is online; a failing test counts as offline, so the change is queued, not lost. */
@@ -308,10 +308,10 @@ async function pushNow(push: () => Promise<boolean>): Promise<boolean> {
  * id is only ever a queue key, never sent, so the change stays an insert (or
  * an update by the kind id, when the record has one).
  */
-function listQueueEntry(spec: ListKind, json: JsonMap, rows: readonly SqlRow[]): { key: string | null; json: JsonMap; by: 'id' | 'kind id' | 'timestamp' } {
+function listQueueEntry(listKind: ListKind, json: JsonMap, rows: readonly SqlRow[]): { key: string | null; json: JsonMap; by: 'id' | 'kind id' | 'timestamp' } {
   const id = textOf(json, 'id');
-  const kindId = textOf(json, spec.kindIdKey);
-  if (id !== null && isLocalId(spec, id, rows)) {
+  const kindId = textOf(json, listKind.kindIdKey);
+  if (id !== null && isLocalId(listKind, id, rows)) {
     const queued = { ...json, id: null };
     return kindId !== null ? { key: kindId, json: queued, by: 'kind id' } : { key: id, json: queued, by: 'id' };
   }
@@ -321,12 +321,12 @@ function listQueueEntry(spec: ListKind, json: JsonMap, rows: readonly SqlRow[]):
 }
 
 /** An id the app made itself: the key of a queued insert of this kind, or a timestamp id. */
-function isLocalId(spec: ListKind, id: string, rows: readonly SqlRow[]): boolean {
+function isLocalId(listKind: ListKind, id: string, rows: readonly SqlRow[]): boolean {
   if (TIMESTAMP_ID.test(id)) return true;
   return rows.some((row) => {
-    if (row[DatabaseHelper.columnId] !== id || row[DatabaseHelper.columnType] !== spec.tag) return false;
+    if (row[DatabaseHelper.columnId] !== id || row[DatabaseHelper.columnType] !== listKind.tag) return false;
     const queued = decodeRow(row);
-    return queued !== null && (queued.id ?? null) === null && (queued[spec.kindIdKey] ?? null) === null;
+    return queued !== null && (queued.id ?? null) === null && (queued[listKind.kindIdKey] ?? null) === null;
   });
 }
 
@@ -336,21 +336,21 @@ function isLocalId(spec: ListKind, id: string, rows: readonly SqlRow[]): boolean
  * change queued joins the queue too, replacing it: pushed now, it could be
  * overtaken by the older queued change.
  */
-export async function saveListRecord<K extends RecordKind>(db: DatabaseHelper, spec: ListKind<K>, record: ListRecord): Promise<SaveOutcome> {
+export async function saveListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: ListKind<K>, record: ListRecord): Promise<SaveOutcome> {
   const json = record.toJson();
-  sendEvent(spec.analytics, json);
-  if (spec.devLogField) devLog(`${spec.devLogField} ${String(json[spec.devLogField])}`, 'Save');
+  sendEvent(listKind.analytics, json);
+  if (listKind.devLogField) devLog(`${listKind.devLogField} ${String(json[listKind.devLogField])}`, 'Save');
 
   if (await isOnline()) {
     const rows = await queuedRowsOrNone(db);
-    const entry = listQueueEntry(spec, json, rows);
+    const entry = listQueueEntry(listKind, json, rows);
     const hasLocalId = entry.json !== json;
     if (!hasLocalId && !isQueued(rows, entry.key)) {
-      const isUpdate = textOf(json, 'id') !== null || textOf(json, spec.kindIdKey) !== null;
-      if (await pushNow(() => repoUpdate.save(spec.kind, [record.toJson()], isUpdate))) return SENT;
+      const isUpdate = textOf(json, 'id') !== null || textOf(json, listKind.kindIdKey) !== null;
+      if (await pushNow(() => repoUpdate.save(listKind.kind, [record.toJson()], isUpdate))) return SENT;
     }
   }
-  return queueListRecord(db, spec, json);
+  return queueListRecord(db, listKind, json);
 }
 
 /** The queue's rows for deciding whether to push at once; an unreadable queue holds nothing to wait behind. */
@@ -366,12 +366,12 @@ async function queuedRowsOrNone(db: DatabaseHelper): Promise<SqlRow[]> {
 const isQueued = (rows: readonly SqlRow[], key: string | null) =>
   key !== null && rows.some((row) => row[DatabaseHelper.columnId] === key);
 
-function queueListRecord<K extends RecordKind>(db: DatabaseHelper, spec: ListKind<K>, json: JsonMap): Promise<SaveOutcome> {
+function queueListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: ListKind<K>, json: JsonMap): Promise<SaveOutcome> {
   return withOfflineStore(async () => {
     const rows = await syncRows(db);
-    const entry = listQueueEntry(spec, json, rows);
+    const entry = listQueueEntry(listKind, json, rows);
     const key = entry.key ?? timestampId(new Date(), new Set(rows.map((row) => String(row[DatabaseHelper.columnId]))));
-    const { logName, kindIdLogName } = spec;
+    const { logName, kindIdLogName } = listKind;
     const lines =
       entry.by === 'id'
         ? { update: `Update ${logName} By Id table SYNC `, insert: `ADD ${logName} By Id table SYNC ` }
@@ -379,7 +379,7 @@ function queueListRecord<K extends RecordKind>(db: DatabaseHelper, spec: ListKin
           ? { update: `Update ${logName} By ${kindIdLogName} table SYNC `, insert: `ADD ${logName} By ${kindIdLogName} table SYNC ` }
           : // A fresh timestamp id is never queued yet: always an insert.
             { update: '', insert: `ADD ${logName} By datetime as id to table SYNC ` };
-    await writeQueueRow(db, rows, { id_bio: key, json_data: JSON.stringify(entry.json), types: spec.tag }, lines);
+    await writeQueueRow(db, rows, { id_bio: key, json_data: JSON.stringify(entry.json), types: listKind.tag }, lines);
 
     // The pending copy of a new record carries the queue key, so that editing
     // it again finds and replaces its one queued row.
@@ -389,11 +389,11 @@ function queueListRecord<K extends RecordKind>(db: DatabaseHelper, spec: ListKin
       db,
       (profile) => {
         const pending = profile.pending!;
-        const list = (pending[spec.kind] ?? []) as PendingElement<K>[];
-        const copy = spec.read({ ...json, id: copyId, validation_status: PENDING });
-        pending[spec.kind] = [...list.filter((entry) => entry.id !== id), copy] as Pending[K];
+        const list = (pending[listKind.kind] ?? []) as PendingElement<K>[];
+        const copy = listKind.read({ ...json, id: copyId, validation_status: PENDING });
+        pending[listKind.kind] = [...list.filter((entry) => entry.id !== id), copy] as Pending[K];
       },
-      spec.localCopyLine,
+      listKind.localCopyLine,
     );
     return QUEUED;
   }).catch(notSaved);

@@ -1,27 +1,44 @@
-// The registry client and the profile push over real HTTP, against a
-// recording back end on 127.0.0.1. With MVINTRA_TEST_BACKEND set to a running
-// registry back end's address, the recording server passes every request on
-// to it, so the requests the app sends are recorded against the real thing.
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The registry client and the profile push over real HTTP against the
+// registry back end itself (built in this process, see
+// testing/registry_in_process.ts). Every request is recorded on the wire as
+// it passes through to the server, with the server's answer. A route is
+// answered by the recording pass-through only where the server cannot give
+// that answer: a 200 to the token exchange or the phone check, a profile
+// text of another server's shape, a 202 or a 500 to a push, a redirecting or
+// dropped probe, a dropped connection.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { SocketError } from '../platform/http';
-import { FetchHttpClient } from '../platform/http/fetch';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
+import { settings } from '../settings';
 import { DatabaseHelper } from './DatabaseHelper';
-import { json, RecordingBackend } from './testing/recording_backend';
+import { Repository } from './Repository';
+import { json, type ReceivedRequest } from './testing/recording_backend';
+import { startRegistry, type DemoPerson, type RunningRegistry } from './testing/registry_in_process';
+import { _Updater } from './Updater';
 
-const backend = new RecordingBackend(process.env.MVINTRA_TEST_BACKEND ?? null);
-const base = await backend.start();
-// The addresses are settings, read when the client's module loads.
-vi.stubEnv('VITE_BACKEND_BASE_URL', base);
-vi.stubEnv('VITE_PROBE_URL', `${base}/probe`);
-const { Repository } = await import('./Repository');
-const { _Updater } = await import('./Updater');
+let registry: RunningRegistry;
+let worker: DemoPerson;
+let otherWorker: DemoPerson;
+let newcomer: DemoPerson;
+let token: string;
+let otherToken: string;
+/** The headers the fetch client sends on its own with a request that sets none. */
+let fetchOwnHeaders: Set<string>;
 
-afterAll(() => backend.stop());
-afterEach(() => {
-  vi.restoreAllMocks();
+beforeAll(async () => {
+  registry = await startRegistry();
+  [worker, otherWorker] = registry.people.filter((person) => person.hasAccount) as [DemoPerson, DemoPerson];
+  newcomer = registry.people.find((person) => !person.hasAccount)!;
+  token = await registry.signIn(worker.email);
+  otherToken = await registry.signIn(otherWorker.email);
+  await registry.http.get(settings.probeUrl);
+  fetchOwnHeaders = new Set(Object.keys(registry.wire.requests.at(-1)!.headers));
+}, 60_000);
+
+afterAll(async () => {
+  await registry?.close();
 });
 
 let s: Standins;
@@ -29,125 +46,181 @@ let s: Standins;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   s = installStandins(createNodeSqlFactory());
-  setPlatform({ http: new FetchHttpClient() });
+  setPlatform({ http: registry.http });
   await DatabaseHelper.instance.deleteDB();
-  backend.reset();
-  backend.answer('GET', '/probe', json(200, 'ok'));
+  registry.wire.reset();
+  registry.identityUnavailable = false;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const repository = () => new Repository(DatabaseHelper.instance);
-const appRequests = () => backend.requests.filter((r) => r.path !== '/probe');
-
-/** A profile answer written the way a server might: spacing, escapes and key order of its own. */
-const PROFILE_BODY =
-  '{"status_code":200, "status":"success","message":"ok","data":{"nama":"Siti Aminah","id_biodata":"B-77",' +
-  '"tempat_lahir":"Bandung","kontak":{"email":"siti@example.org","phone":"+62 812"},"pendidikan":[],' +
-  '"pending":{"pekerjaan":[{"id":null,"nama_unit":"Puskesmas \\u00c9","validation_status":"PENDING"}]}}}';
-
+/** What the app sent, without the reachability probe. */
+const appRequests = () => registry.wire.requests.filter((r) => r.path !== '/probe');
+/** The headers the app set itself, and the content type fetch gives a text body. */
+const ownHeaders = (request: ReceivedRequest) =>
+  Object.fromEntries(
+    Object.entries(request.headers).filter(([name]) => !fetchOwnHeaders.has(name) && name !== 'content-length'),
+  );
+const TEXT_BODY = 'text/plain;charset=UTF-8';
 
 describe('the token exchange', () => {
-  it('posts the body keys in order, without authorisation, as text', async () => {
-    backend.answer('POST', '/v1/api/auth/token', json(201, { status_code: 201, status: 'success', message: 'token issued', data: 'tok-1' }));
+  it('posts the body keys in order, without authorisation, and answers the token the back end then accepts', async () => {
+    const code = registry.identityToken({ email: worker.email });
 
-    const answer = await repository().authToken('id-token', 1717000000123, 'app-id', 'google', 'gmail', { email: 'a@b.id' });
+    const answer = await repository().authToken(code, 1717000000123, 'app-id', 'google', 'gmail', { email: worker.email });
 
-    expect(answer.data).toBe('tok-1');
     const [request] = appRequests();
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/v1/api/auth/token');
-    expect(request.headers.authorization).toBeUndefined();
-    expect(request.headers['content-type']).toBe('text/plain;charset=UTF-8');
+    expect(ownHeaders(request)).toEqual({ 'content-type': TEXT_BODY });
     expect(request.body).toBe(
-      '{"code":"id-token","device_type":"google","device_id":"app-id","signing_method":"gmail",' +
-        '"email":"a@b.id","phone":"","nik":"","password":"","timestamp":1717000000123}',
+      `{"code":"${code}","device_type":"google","device_id":"app-id","signing_method":"gmail",` +
+        `"email":"${worker.email}","phone":"","nik":"","password":"","timestamp":1717000000123}`,
     );
+    expect(request.answer!.status).toBe(201);
+    expect(answer).toMatchObject({ status_code: 201, message: 'token issued', data: expect.any(String) });
+
+    await s.preferences.setString('token_server', answer.data!);
+    await expect(repository().getProfile()).resolves.toMatchObject({ data: { id_biodata: worker.idBiodata } });
   });
 
-  it.each([
-    [404, 'user not found in VINTRA systems'],
-    [503, 'Cannot Reach VINTRA Service'],
-    [200, 'token issued'],
-  ])('fails on status %i with the answer\'s message "%s"', async (status, message) => {
-    backend.answer('POST', '/v1/api/auth/token', json(status, { status_code: status, message }));
-    await expect(repository().authToken('x', 1, 'd', 't', 'phone', { phone: '+6281' })).rejects.toThrow(
+  it.each<[string, () => string, number, string]>([
+    ['a worker the registry does not know', () => registry.identityToken({ email: 'nobody@example.com' }), 404, 'user not found in VINTRA systems'],
+    ['an identity token the verifier refuses', () => 'forged-identity-token', 401, 'invalid identity token'],
+    ['the identity service out of reach', () => {
+      registry.identityUnavailable = true;
+      return registry.identityToken({ email: worker.email });
+    }, 503, 'Cannot Reach VINTRA Service'],
+    // Only 201 counts. The back end never answers 200 here, so the pass-through does.
+    ['a 200 answer', () => {
+      registry.wire.answer('POST', '/v1/api/auth/token', json(200, { status_code: 200, message: 'token issued', data: 'tok' }));
+      return registry.identityToken({ email: worker.email });
+    }, 200, 'token issued'],
+  ])('fails on %s with the answer\'s message', async (_case, arrange, status, message) => {
+    const code = arrange();
+
+    await expect(repository().authToken(code, 1, 'd', 't', 'phone', { phone: '+6281299999999' })).rejects.toThrow(
       new Error(message),
     );
+    expect(appRequests().map((r) => r.answer?.status)).toEqual([status]);
   });
 });
 
 describe('the registration', () => {
   it('posts the four keys in order and answers the decoded reply', async () => {
-    const reply = { status_code: 201, message: 'registration successful', data: { user_name: 'siti' } };
-    backend.answer('POST', '/v1/api/auth/register', json(201, reply));
-
-    await expect(repository().register('siti', 'rahasia1', '+62812', 'siti@example.org')).resolves.toEqual(reply);
+    const reply = await repository().register('andi', 'rahasia1', newcomer.phone, newcomer.email);
 
     const [request] = appRequests();
     expect(request.path).toBe('/v1/api/auth/register');
-    expect(request.headers.authorization).toBeUndefined();
-    expect(request.body).toBe('{"user_name":"siti","password":"rahasia1","phone":"+62812","email":"siti@example.org"}');
+    expect(ownHeaders(request)).toEqual({ 'content-type': TEXT_BODY });
+    expect(request.body).toBe(
+      `{"user_name":"andi","password":"rahasia1","phone":"${newcomer.phone}","email":"${newcomer.email}"}`,
+    );
+    expect(reply).toEqual(JSON.parse(request.answer!.body));
+    expect(reply).toEqual({
+      status_code: 201, status: 'Created', message: 'registration successful', data: { user_name: 'andi', email: newcomer.email },
+    });
+    expect(registry.createdAccounts).toEqual([
+      { email: newcomer.email, password: 'rahasia1', phone: newcomer.phone, displayName: 'andi', uid: expect.any(String) },
+    ]);
     expect(s.analytics.events).toEqual([{ name: 'register' }]);
   });
 
-  it('fails with the answer\'s message', async () => {
-    backend.answer('POST', '/v1/api/auth/register', json(404, { message: 'user/email not found in VINTRA syxstems' }));
-    await expect(repository().register('a', 'b', 'c', 'd')).rejects.toThrow(
-      new Error('user/email not found in VINTRA syxstems'),
-    );
+  it.each<[string, () => [email: string, phone: string], string]>([
+    ['an e-mail the registry does not know', () => ['nobody@example.com', '+6281299999999'], 'user/email not found in VINTRA syxstems'],
+    ['a worker who has an account', () => [worker.email, worker.phone], 'account already registered'],
+  ])('fails on %s with the answer\'s message', async (_case, account, message) => {
+    const [email, phone] = account();
+    await expect(repository().register('x', 'rahasia1', phone, email)).rejects.toThrow(new Error(message));
   });
 });
 
 describe('the phone check', () => {
-  it('sends the number URL-encoded and answers is_exist on 201', async () => {
-    backend.answer('GET', '/v1/api/check_phone', json(201, { data: { is_exist: true } }));
-
-    await expect(repository().cekNoHp('+62 812&x=1')).resolves.toBe(true);
+  it.each([
+    ['a registered number', () => worker.phone, true],
+    ['a number with characters of a query', () => '+62 812&phone=x', false],
+  ])('sends %s URL-encoded and answers is_exist of the 201', async (_case, number, exists) => {
+    await expect(repository().cekNoHp(number())).resolves.toBe(exists);
 
     const [request] = appRequests();
-    expect(request.path).toBe('/v1/api/check_phone?phone=%2B62%20812%26x%3D1');
-    expect(request.headers.authorization).toBeUndefined();
+    expect(request.path).toBe(`/v1/api/check_phone?phone=${encodeURIComponent(number())}`);
+    expect(ownHeaders(request)).toEqual({});
+    expect(request.answer!.status).toBe(201);
   });
 
-  it('counts 200 as a failure, with the answer\'s body in the message', async () => {
+  it('fails on a refusal with the answer\'s body in the message', async () => {
+    const failure = await repository().cekNoHp('').catch((error: unknown) => error);
+
+    const [request] = appRequests();
+    expect(request.answer!.status).toBe(400);
+    expect(failure).toEqual(new Error(`Cek phone failed ${request.answer!.body}`));
+  });
+
+  it('counts 200 as a failure', async () => {
+    // The back end answers 201; the pass-through gives the 200.
     const body = '{"data":{"is_exist":true}}';
-    backend.answer('GET', '/v1/api/check_phone', { status: 200, body });
-    await expect(repository().cekNoHp('0812')).rejects.toThrow(new Error(`Cek phone failed ${body}`));
+    registry.wire.answer('GET', '/v1/api/check_phone', { status: 200, body });
+    await expect(repository().cekNoHp(worker.phone)).rejects.toThrow(new Error(`Cek phone failed ${body}`));
   });
 });
 
 describe('the profile', () => {
-  it('asks with the stored token, keeps the answer byte for byte and gives it back offline', async () => {
-    await s.preferences.setString('token_server', 'tok-1');
-    backend.answer('GET', '/v1/api/getprofile', { status: 200, body: PROFILE_BODY });
+  it('keeps the answer byte for byte, pending changes included, and gives it back offline', async () => {
+    await s.preferences.setString('token_server', token);
+    const training = { nama_diklat: 'Pelatihan Gizi — Ibu & Anak', tempat: 'Yogyakarta', id: null };
+    await expect(new _Updater().save('pelatihan', [training], false)).resolves.toBe(true);
+    registry.wire.reset();
 
     const online = await repository().getProfile();
 
     const [request] = appRequests();
     expect(request.method).toBe('GET');
     expect(request.path).toBe('/v1/api/getprofile');
-    expect(request.headers.authorization).toBe('Bearer tok-1');
-    expect(online.data?.nama).toBe('Siti Aminah');
-    expect(await s.preferences.getString('id_bio')).toBe('B-77');
+    expect(ownHeaders(request)).toEqual({ authorization: `Bearer ${token}` });
+    expect(request.answer!.status).toBe(200);
+    expect(online.data?.id_biodata).toBe(worker.idBiodata);
+    expect(online.data?.pending?.pelatihan).toContainEqual(
+      expect.objectContaining({ namaDiklat: training.nama_diklat, validationStatus: 'PENDING' }),
+    );
+    expect(await s.preferences.getString('id_bio')).toBe(worker.idBiodata);
     expect(await DatabaseHelper.instance.queryAllRows(DatabaseHelper.dataTable)).toEqual([
-      { id_bio: 'B-77', json_data: PROFILE_BODY },
+      { id_bio: worker.idBiodata, json_data: request.answer!.body },
     ]);
 
     s.connectivity.type = 'none';
-    backend.reset();
+    registry.wire.reset();
     const offline = await repository().getProfile();
-    expect(backend.requests).toEqual([]);
+    expect(registry.wire.requests).toEqual([]);
     expect(offline.toJson()).toEqual(online.toJson());
-    expect(offline.data?.pending?.pekerjaan?.[0].nama_unit).toBe('Puskesmas É');
   });
 
-  it('fails on an answer other than 200 with its status and keeps the copy', async () => {
-    await DatabaseHelper.instance.insert({ id_bio: 'B-77', json_data: PROFILE_BODY }, DatabaseHelper.dataTable);
-    await s.preferences.setString('id_bio', 'B-77');
-    backend.answer('GET', '/v1/api/getprofile', json(401, { message: 'invalid token' }));
+  it('keeps an answer in spacing and escapes of its own byte for byte', async () => {
+    // The back end's own answers read back to the same text the app would
+    // write; only an answer of another shape shows that the copy is the text
+    // as received.
+    const body =
+      '{"status_code":200, "status":"OK","message":"ok","data":{"nama":"Siti \\u00c9","id_biodata":"B-77"}}';
+    registry.wire.answer('GET', '/v1/api/getprofile', { status: 200, body });
+
+    await expect(repository().getProfile()).resolves.toMatchObject({ data: { nama: 'Siti É' } });
+
+    expect(await DatabaseHelper.instance.queryAllRows(DatabaseHelper.dataTable)).toEqual([{ id_bio: 'B-77', json_data: body }]);
+  });
+
+  it('fails on a refused token with the status and keeps the copy', async () => {
+    const copy = '{"status_code":200,"data":{"id_biodata":"100001"}}';
+    await DatabaseHelper.instance.insert({ id_bio: '100001', json_data: copy }, DatabaseHelper.dataTable);
+    await s.preferences.setString('id_bio', '100001');
+    await s.preferences.setString('token_server', 'signed-out-token-0000');
 
     await expect(repository().getProfile()).rejects.toThrow(new Error('ERROR CODE GET PROFILE 401'));
 
-    expect(await DatabaseHelper.instance.queryARow('B-77', DatabaseHelper.dataTable)).toBe(PROFILE_BODY);
+    expect(appRequests().map((r) => r.answer?.status)).toEqual([401]);
+    expect(await DatabaseHelper.instance.queryARow('100001', DatabaseHelper.dataTable)).toBe(copy);
+    expect(await s.preferences.getString('id_bio')).toBe('100001');
   });
 
   it('fails offline without a local copy', async () => {
@@ -159,82 +232,109 @@ describe('the profile', () => {
 });
 
 describe('the reachability probe over HTTP', () => {
+  it('counts the probe\'s 200', async () => {
+    await expect(Repository.check()).resolves.toBe(true);
+    expect(registry.wire.requests.map((r) => [r.path, r.answer?.status])).toEqual([['/probe', 200]]);
+  });
+
   it('follows a captive portal\'s redirect: the login page\'s 200 counts', async () => {
-    backend.answer('GET', '/probe', { status: 302, body: '', headers: { location: '/portal' } });
-    backend.answer('GET', '/portal', { status: 200, body: '<html>login</html>' });
+    registry.wire.answer('GET', '/probe', { status: 302, body: '', headers: { location: '/portal' } });
+    registry.wire.answer('GET', '/portal', { status: 200, body: '<html>login</html>' });
     await expect(Repository.check()).resolves.toBe(true);
   });
 
   it('gives false when the connection is dropped without an answer', async () => {
-    backend.answer('GET', '/probe', () => 'reset');
+    registry.wire.answer('GET', '/probe', () => 'reset');
     await expect(Repository.check()).resolves.toBe(false);
   });
 });
 
 describe('the profile push', () => {
-  const work = () => ({ id: '9', id_pekerjaan: null, nama_unit: 'RSUD', alamat: { jalan: null } });
+  beforeEach(() => s.preferences.setString('token_server', token));
 
   it('posts a work update to "updateprofile" under its kind, without the null keys', async () => {
-    await s.preferences.setString('token_server', 'tok-1');
-    backend.answer('POST', '/v1/api/updateprofile', json(200, { message: 'ok' }));
-    const record = work();
+    const profile = await repository().getProfile();
+    const id = profile.data!.pekerjaan![0].id!;
+    registry.wire.reset();
+    const record = { id, id_pekerjaan: null, nama_unit: 'RSUD Cibinong', alamat: { jalan: null } };
 
     await expect(new _Updater().save('pekerjaan', [record], true)).resolves.toBe(true);
 
     const [request] = appRequests();
     expect(request.path).toBe('/v1/api/updateprofile');
-    expect(request.headers.authorization).toBe('Bearer tok-1');
-    expect(request.headers['content-type']).toBe('text/plain;charset=UTF-8');
+    expect(ownHeaders(request)).toEqual({ authorization: `Bearer ${token}`, 'content-type': TEXT_BODY });
     expect(request.body).toBe(
-      '{"type_edit":"pekerjaan","data":{"pekerjaan":[{"id":"9","nama_unit":"RSUD","alamat":{"jalan":null}}]}}',
+      `{"type_edit":"pekerjaan","data":{"pekerjaan":[{"id":"${id}","nama_unit":"RSUD Cibinong","alamat":{"jalan":null}}]}}`,
     );
+    // The change waits for review as an edit of that record.
+    expect(JSON.parse(request.answer!.body)).toMatchObject({
+      status_code: 201,
+      data: { pekerjaan: [{ id, nama_unit: 'RSUD Cibinong', validation_status: 'PENDING' }] },
+    });
     // The caller's map has lost its null keys as well; nested ones stay.
-    expect(record).toEqual({ id: '9', nama_unit: 'RSUD', alamat: { jalan: null } });
+    expect(record).toEqual({ id, nama_unit: 'RSUD Cibinong', alamat: { jalan: null } });
   });
 
   it('posts a new biodata to "insertprofile" with the biodata itself under "data"', async () => {
-    backend.answer('POST', '/v1/api/insertprofile', json(201, { message: 'ok' }));
+    const biodata = { id_biodata: worker.idBiodata, tempat_lahir: 'Bogor', nik: null };
 
-    await expect(new _Updater().saveBio({ id_biodata: 'B-77', nama: 'Siti', nik: null }, false)).resolves.toBe(true);
+    await expect(new _Updater().saveBio(biodata, false)).resolves.toBe(true);
 
     expect(appRequests().map((r) => [r.path, r.body])).toEqual([
-      ['/v1/api/insertprofile', '{"type_edit":"biodata","data":{"id_biodata":"B-77","nama":"Siti"}}'],
+      ['/v1/api/insertprofile', `{"type_edit":"biodata","data":{"id_biodata":"${worker.idBiodata}","tempat_lahir":"Bogor"}}`],
     ]);
   });
 
-  it.each([
-    [200, true],
-    [201, true],
-    [202, false],
-    [401, false],
-    [500, false],
-  ])('answers %i with %s', async (status, accepted) => {
-    backend.answer('POST', '/v1/api/insertprofile', json(status, { message: 'x' }));
-    await expect(new _Updater().save('pendidikan', [{ id: null }], false)).resolves.toBe(accepted);
+  it('counts 200 and 201 as accepted, and every other status as refused', async () => {
+    const push = () => new _Updater().save('pendidikan', [{ id: null, nama_sekolah: 'Poltekkes Bandung', tahun_lulus: '2015' }], false);
+    // Pushed one after the other; the back end answers all but the 202 and the 500.
+    const steps: [string, () => unknown, number, boolean][] = [
+      ['a new change', () => undefined, 201, true],
+      ['the same change again, which the back end holds already', () => undefined, 200, true],
+      ['a 202', () => registry.wire.answer('POST', '/v1/api/insertprofile', json(202, { message: 'accepted' })), 202, false],
+      ['a 500', () => registry.wire.answer('POST', '/v1/api/insertprofile', json(500, { message: 'internal server error' })), 500, false],
+      ['no token', () => (registry.wire.reset(), s.preferences.remove('token_server')), 401, false],
+    ];
+    const outcomes: [number | undefined, boolean][] = [];
+
+    for (const [, arrange] of steps) {
+      await arrange();
+      const accepted = await push();
+      outcomes.push([registry.wire.requests.at(-1)?.answer?.status, accepted]);
+    }
+
+    expect(outcomes).toEqual(steps.map(([, , status, accepted]) => [status, accepted]));
   });
 
   it('sends the token stored at each push: a new sign-in never sends the previous worker\'s', async () => {
-    backend.answer('POST', '/v1/api/insertprofile', json(200, {}));
     const updater = new _Updater();
-
-    await updater.save('pelatihan', [{}], false);
-    await s.preferences.setString('token_server', 'tok-first');
-    await updater.save('pelatihan', [{}], false);
+    const push = () => updater.save('pelatihan', [{ nama_diklat: 'Pelatihan BTCLS', tempat: 'Jakarta' }], false);
     await s.preferences.remove('token_server');
-    await s.preferences.setString('token_server', 'tok-second');
-    await updater.save('pelatihan', [{}], false);
 
-    expect(appRequests().map((r) => r.headers.authorization)).toEqual(['Bearer', 'Bearer tok-first', 'Bearer tok-second']);
+    const results = [await push()];
+    await s.preferences.setString('token_server', token);
+    results.push(await push());
+    await s.preferences.remove('token_server');
+    await s.preferences.setString('token_server', otherToken);
+    results.push(await push());
+
+    expect(results).toEqual([false, true, true]);
+    expect(appRequests().map((r) => [r.headers.authorization, r.answer?.status])).toEqual([
+      ['Bearer', 401],
+      [`Bearer ${token}`, 201],
+      // A new change of the second worker, not the first worker's change again.
+      [`Bearer ${otherToken}`, 201],
+    ]);
   });
 
   it('sends nothing and answers false when the lookup finds no network', async () => {
     s.hostLookup.goOffline();
     await expect(new _Updater().save('sertifikasi', [{ id: '1' }], true)).resolves.toBe(false);
-    expect(appRequests()).toEqual([]);
+    expect(registry.wire.requests).toEqual([]);
   });
 
   it('passes a dropped connection on as its failure', async () => {
-    backend.answer('POST', '/v1/api/updateprofile', () => 'reset');
+    registry.wire.answer('POST', '/v1/api/updateprofile', () => 'reset');
     await expect(new _Updater().save('sertifikasi', [{ id: '1' }], true)).rejects.toThrow(SocketError);
   });
 });

@@ -1,12 +1,17 @@
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** One request as it reached the back end: the raw path with its query, the headers, the body text. */
+/**
+ * One request as it reached the back end: the raw path with its query, the
+ * headers, the body text, and the answer it got (none when the connection
+ * was dropped or left hanging).
+ */
 export interface ReceivedRequest {
   method: string;
   path: string;
   headers: IncomingHttpHeaders;
   body: string;
+  answer?: CannedAnswer;
 }
 
 export interface CannedAnswer {
@@ -22,11 +27,12 @@ export interface CannedAnswer {
 export type Route = (request: ReceivedRequest) => CannedAnswer | 'hang' | 'reset';
 
 /**
- * An HTTP server on 127.0.0.1 that records every request it receives. It
- * answers from the routes the test sets, or, given the address of a real
- * registry back end (`upstream`), passes each request on to it unchanged and
- * returns the real answer: the same tests then record what the app sends to
- * the real thing.
+ * An HTTP server on 127.0.0.1 that records every request it receives and the
+ * answer it gave. It answers from the routes the test sets; given the address
+ * of a real server (`upstream`), it passes every other request on to it
+ * unchanged and returns the real answer, so a test records what the app
+ * sends to the real thing and sets a route only for a case the real server
+ * cannot produce.
  */
 export class RecordingBackend {
   readonly requests: ReceivedRequest[] = [];
@@ -49,11 +55,16 @@ export class RecordingBackend {
           body: Buffer.concat(chunks).toString('utf8'),
         };
         this.requests.push(received);
-        if (this.upstream !== null) {
-          this.forward(received, (answer) => reply(answer));
+        const reply = (answer: CannedAnswer): void => {
+          received.answer = answer;
+          res.writeHead(answer.status, { 'content-type': 'application/json', ...answer.headers });
+          res.end(answer.body);
+        };
+        const route = this.routes.get(`${received.method} ${received.path.split('?')[0]}`);
+        if (!route && this.upstream !== null) {
+          this.forward(received, reply);
           return;
         }
-        const route = this.routes.get(`${received.method} ${received.path.split('?')[0]}`);
         const answer = route ? route(received) : { status: 404, body: '{"message":"no such route"}' };
         if (answer === 'reset') {
           res.destroy();
@@ -65,10 +76,6 @@ export class RecordingBackend {
         }
         reply(answer);
       });
-      function reply(answer: CannedAnswer): void {
-        res.writeHead(answer.status, { 'content-type': 'application/json', ...answer.headers });
-        res.end(answer.body);
-      }
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     this.server = server;
@@ -83,7 +90,7 @@ export class RecordingBackend {
     if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
-  /** Sets the answer of `method path` (the path without its query). */
+  /** Sets the answer of `method path` (the path without its query); it is answered here, never passed on. */
   answer(method: 'GET' | 'POST', path: string, route: Route | CannedAnswer): void {
     this.routes.set(`${method} ${path}`, typeof route === 'function' ? route : () => route);
   }
