@@ -7,6 +7,10 @@ source "$(dirname "$0")/lib.sh"
 cd "$ROOT"
 export CI="${CI:-true}"
 trap stop_all EXIT
+RESULTS="$STATE_DIR/test-results"
+rm -rf "$RESULTS"; mkdir -p "$RESULTS"
+# Each suite also writes a JSON report, added up into one closing line.
+vitest_run() { npx vitest run --reporter=default --reporter=json --outputFile.json="$RESULTS/$1.json"; }
 
 bash "$ROOT/scripts/setup.sh" test
 
@@ -17,18 +21,23 @@ start_auth_emulator
 export FIREBASE_AUTH_EMULATOR_HOST="$AUTH_EMULATOR_HOST"
 
 log "Server tests on SQLite"
-npm test --workspace server
+(cd server && vitest_run server-sqlite)
 
 log "Server tests on PostgreSQL"
-bash server/scripts/pg-test.sh run -- npm test --workspace server
+export -f vitest_run; export RESULTS
+(cd server && bash scripts/pg-test.sh run -- bash -c 'vitest_run server-postgresql')
 
 log "App unit and integration tests"
-(cd app && npx vitest run)
+(cd app && vitest_run app)
 
 log "Builds"
 (cd app && npx vite build --mode localhost --logLevel warn && npx vite build --mode harness --logLevel warn)
 
 log "Back end for the browser tests, on a fresh seeded database"
+if port_in_use 127.0.0.1:8787; then
+  echo "port 8787 is taken: stop the back end that runs there first" >&2
+  exit 1
+fi
 rm -f "$STATE_DIR/e2e-registry.sqlite"
 spawn "$ROOT/server" "$STATE_DIR/e2e-server.log" env REGISTRY_ENV=local \
   REGISTRY_DB="$STATE_DIR/e2e-registry.sqlite" REGISTRY_RATE_LIMIT=100000 \
@@ -36,4 +45,7 @@ spawn "$ROOT/server" "$STATE_DIR/e2e-server.log" env REGISTRY_ENV=local \
 wait_port 127.0.0.1:8787 60 || { cat "$STATE_DIR/e2e-server.log" >&2; exit 1; }
 
 log "Browser tests"
-(cd e2e && npx playwright test)
+(cd e2e && PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/browser.json" npx playwright test --reporter=list,json)
+
+log "Summary"
+node scripts/summarise-tests.mjs "$RESULTS"
