@@ -30,15 +30,15 @@ function pushOf(tag: unknown, json: unknown): Push | null {
       logsDeletion: true,
     };
   }
-  const spec = LIST_KINDS.find((kind) => kind.tag === tag);
-  if (!spec) return null;
-  const record = spec.read(json);
+  const listKind = LIST_KINDS.find((kind) => kind.tag === tag);
+  if (!listKind) return null;
+  const record = listKind.read(json);
   const map = record.toJson();
-  const isUpdate = map.id !== null || map[spec.kindIdKey] !== null;
+  const isUpdate = map.id !== null || map[listKind.kindIdKey] !== null;
   return {
-    text: `Data offline untuk di sync ${spec.syncText(record)}`,
-    send: () => repoUpdate.save(spec.kind, [record.toJson()], isUpdate),
-    logsDeletion: spec.tag !== BioType.Pekerjaan,
+    text: `Data offline untuk di sync ${listKind.syncText(record)}`,
+    send: () => repoUpdate.save(listKind.kind, [record.toJson()], isUpdate),
+    logsDeletion: listKind.tag !== BioType.Pekerjaan,
   };
 }
 
