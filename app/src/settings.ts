@@ -23,7 +23,7 @@ export const settings = {
   /** The host looked up before every profile push. */
   lookupHost: setting('VITE_LOOKUP_HOST', '127.0.0.1:8787'),
   /** Shown while no profile photo address is known. */
-  placeholderPictureUrl: setting('VITE_PLACEHOLDER_PICTURE_URL', '/assets/placeholder-profile.png'),
+  placeholderPictureUrl: setting('VITE_PLACEHOLDER_PICTURE_URL', '/assets/placeholder-profile.svg'),
   /** The app's id in the app stores (update check). */
   storeAppId: setting('VITE_STORE_APP_ID', 'id.vintra.mvintra'),
   /** Where the feedback mail link writes to. */
