@@ -165,6 +165,31 @@ describe('the sign-out', () => {
     expect(seen).toEqual([['', '', '']]);
     expect(notifier.getUserPhoto()).toEqual({ src: PLACEHOLDER });
   });
+  it('drops the answers of reloads started before it, and takes those of reloads started after', async () => {
+    const notifier = new ImageNotifier(PLACEHOLDER);
+    for (const [key, url] of [['profile', 'https://x/a-p.jpg'], ['ktp', 'https://x/a-k.jpg'], ['STR-1', 'https://x/a-s.jpg']]) registered.set(key!, url!);
+    // Worker A's answers are held until after the sign-out.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    s.http.respond = async (request) => {
+      await held;
+      return photoBackend(request);
+    };
+    const reloads = Promise.all([notifier.getFotoProfile(), notifier.getKtp(), notifier.getSertif('STR-1')]);
+    await vi.waitFor(() => expect(s.http.requests).toHaveLength(3));
+    const seen = watch(notifier);
+
+    notifier.reset();
+    release();
+    await reloads;
+
+    expect([notifier.urlprofile, notifier.cekKtp, notifier.cekCertif]).toEqual(['', '', '']);
+    expect(seen).toEqual([['', '', '']]);
+
+    registered.set('profile', 'https://x/b-p.jpg');
+    await notifier.getFotoProfile();
+    expect(notifier.urlprofile).toBe('https://x/b-p.jpg');
+  });
 });
 
 describe('a form\'s upload', () => {

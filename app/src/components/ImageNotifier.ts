@@ -17,6 +17,12 @@ export class ImageNotifier extends ChangeNotifier {
   private _urlprofile: string | null = '';
   private _cekKtp: string | null = '';
   private _cekCertif: string | null = '';
+  /**
+   * Bumped by `reset`. A reload remembers the value it started under and
+   * drops its answer when it has changed: an answer for the worker who has
+   * signed out must not be written after the sign-out.
+   */
+  private generation = 0;
 
   constructor(readonly placeholderUrl: string = settings.placeholderPictureUrl) {
     super();
@@ -49,7 +55,9 @@ export class ImageNotifier extends ChangeNotifier {
    * empties it: the screens must not go on showing an older picture.
    */
   async getFotoProfile(): Promise<void> {
+    const generation = this.generation;
     const record = await imageRepo.getProfile('profile');
+    if (generation !== this.generation) return;
     if (record !== null) console.log('Convert');
     this._urlprofile = record?.url ?? '';
     this.notifyListeners();
@@ -57,7 +65,9 @@ export class ImageNotifier extends ChangeNotifier {
 
   /** Reads the identity card's address again; an answer without a photo empties it. */
   async getKtp(): Promise<void> {
+    const generation = this.generation;
     const record = await imageRepo.getProfile('ktp');
+    if (generation !== this.generation) return;
     this._cekKtp = record?.url ?? '';
     if (record !== null) console.log(`KTP ISI ( ${this._cekKtp.length} )`);
     this.notifyListeners();
@@ -65,7 +75,9 @@ export class ImageNotifier extends ChangeNotifier {
 
   /** Reads the certificate photo of licence `number`; it replaces that of any other number. */
   async getSertif(number: string): Promise<void> {
+    const generation = this.generation;
     const record = await imageRepo.getCertif(number);
+    if (generation !== this.generation) return;
     this._cekCertif = record?.url ?? '';
     this.notifyListeners();
   }
@@ -87,9 +99,12 @@ export class ImageNotifier extends ChangeNotifier {
 
   /**
    * Forgets every address, for the sign-out: the app-wide notifier outlives
-   * it, and the next worker must not see the previous one's photos.
+   * it, and the next worker must not see the previous one's photos. Reloads
+   * still in flight complete without writing their answers. The main shell's
+   * sign-out calls it.
    */
   reset(): void {
+    this.generation += 1;
     this._urlprofile = '';
     this._cekKtp = '';
     this._cekCertif = '';

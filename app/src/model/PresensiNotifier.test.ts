@@ -110,3 +110,51 @@ describe('an attendance send', () => {
     expect(seen).toEqual(['1 / 2']);
   });
 });
+
+describe('the sign-out', () => {
+  /** Holds every answer of the back end until `release` is called. */
+  function holdAnswers() {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    s.http.respond = async (request) => {
+      await held;
+      return attendanceBackend(request);
+    };
+    return release;
+  }
+
+  it('forgets the history and the last attendance, and notifies', async () => {
+    const n = notifier();
+    await n.sendAbsen(checkIn);
+    const seen = watch(n);
+
+    n.reset();
+
+    expect(n.history).toEqual([]);
+    expect(n.lastResponse).toBeNull();
+    expect(seen).toEqual([' / -']);
+  });
+
+  it('drops the answers of a reload and a send started before it', async () => {
+    const n = notifier();
+    const release = holdAnswers();
+    const reload = n.getPresensi();
+    const send = n.sendAbsen(checkIn);
+    await vi.waitFor(() => expect(s.http.requests).toHaveLength(2));
+    const seen = watch(n);
+
+    n.reset();
+    release();
+    await reload;
+    await expect(send).resolves.toBeUndefined();
+
+    expect(n.history).toEqual([]);
+    expect(n.lastResponse).toBeNull();
+    expect(seen).toEqual([' / -']);
+    // No history reload follows the dropped send.
+    expect(s.http.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
+
+    await n.getPresensi();
+    expect(n.history.map((r) => r.uid)).toEqual(['2', '1']);
+  });
+});

@@ -7,6 +7,11 @@ import type { PresensiResponse } from './PresensiResponse';
 export class PresensiNotifier extends ChangeNotifier {
   history: PresensiResponse[] = [];
   lastResponse: PresensiResponse | null = null;
+  /**
+   * Bumped by `reset`. A reload or send remembers the value it started
+   * under and drops its answer when it has changed.
+   */
+  private generation = 0;
 
   constructor(private readonly repository: Repository = vintra_repo) {
     super();
@@ -18,7 +23,10 @@ export class PresensiNotifier extends ChangeNotifier {
    * empty one would tell the worker there was no check-in today.
    */
   async getPresensi(): Promise<void> {
-    this.history = await this.repository.getHistoryPresensi();
+    const generation = this.generation;
+    const history = await this.repository.getHistoryPresensi();
+    if (generation !== this.generation) return;
+    this.history = history;
     this.notifyListeners();
   }
 
@@ -26,15 +34,34 @@ export class PresensiNotifier extends ChangeNotifier {
    * Sends an attendance, then reloads the history and notifies once more. A
    * failed send goes to the caller with nothing changed. Once the attendance
    * is recorded the send has succeeded, even if the history reload after it
-   * fails (that failure reaches only the log).
+   * fails (that failure reaches only the log). A send answered after a
+   * `reset` has succeeded too, but keeps nothing and tells nobody.
    */
   async sendAbsen(record: PresensiModel): Promise<void> {
-    this.lastResponse = await this.repository.presensiTavo(record);
+    const generation = this.generation;
+    const response = await this.repository.presensiTavo(record);
+    if (generation !== this.generation) return;
+    this.lastResponse = response;
     try {
       await this.getPresensi();
     } catch (error) {
       console.log(`attendance history not reloaded after a send: ${String(error)}`);
     }
+    if (generation !== this.generation) return;
+    this.notifyListeners();
+  }
+
+  /**
+   * Forgets the history and the last attendance sent, and notifies, for the
+   * sign-out: the app-wide notifier outlives it, and the next worker must
+   * not be shown the previous one's attendance when their own first load
+   * fails. Reloads and sends still in flight complete without writing their
+   * answers. The main shell's sign-out calls it.
+   */
+  reset(): void {
+    this.generation += 1;
+    this.history = [];
+    this.lastResponse = null;
     this.notifyListeners();
   }
 }

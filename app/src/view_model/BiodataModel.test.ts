@@ -110,3 +110,33 @@ describe('a profile load', () => {
     expect(seen).toEqual(['ViewState.Busy -', 'ViewState.Busy A', 'ViewState.Idle B', 'ViewState.Idle B']);
   });
 });
+
+describe('the sign-out', () => {
+  it('forgets the profile and is Idle at once; a load of the previous worker still in flight changes nothing', async () => {
+    const model = new BiodataModel();
+    const loads = manualLoads(model);
+    const first = model.getBografi();
+    loads[0]!.resolve(profileOf('Siti'));
+    await first;
+    await vi.advanceTimersByTimeAsync(1000);
+    const stale = model.getBografi();
+    const seen = watch(model);
+
+    model.reset();
+    expect(seen).toEqual(['ViewState.Idle -']);
+
+    // The next worker's first load is under way when the previous one's answers.
+    const next = model.getBografi();
+    loads[1]!.resolve(profileOf('Siti'));
+    await stale;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.profile).toBeNull();
+    expect(model.state).toBe(ViewState.Busy);
+
+    loads[2]!.reject(new Error('ERROR CODE GET PROFILE 500'));
+    await expect(next).rejects.toThrow('ERROR CODE GET PROFILE 500');
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(seen).toEqual(['ViewState.Idle -', 'ViewState.Busy -', 'ViewState.Idle -']);
+  });
+});

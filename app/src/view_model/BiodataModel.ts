@@ -16,6 +16,11 @@ export class BiodataModel extends BaseModel {
   readonly repository = new Repository(DatabaseHelper.instance);
   /** The last profile loaded; null until the first load has succeeded. */
   profile: ProfileResponse | null = null;
+  /**
+   * Bumped by `reset`. A load remembers the value it started under; when it
+   * has changed, neither its profile nor its return to `Idle` is applied.
+   */
+  private generation = 0;
 
   /**
    * Loads the profile. A failure goes to the caller and keeps the previous
@@ -24,12 +29,30 @@ export class BiodataModel extends BaseModel {
    * schedules its own return to `Idle`; loads may overlap.
    */
   async getBografi(): Promise<void> {
+    const generation = this.generation;
     this.setState(ViewState.Busy);
     try {
-      this.profile = await this.repository.getProfile();
+      const profile = await this.repository.getProfile();
+      if (generation === this.generation) this.profile = profile;
     } finally {
-      setTimeout(() => this.setState(ViewState.Idle), IDLE_AFTER_LOAD_MS);
+      setTimeout(() => {
+        // A load of the previous worker must not end the next one's `Busy`.
+        if (generation === this.generation) this.setState(ViewState.Idle);
+      }, IDLE_AFTER_LOAD_MS);
     }
+  }
+
+  /**
+   * Forgets the profile and returns to `Idle`, for the sign-out: the
+   * app-wide notifier outlives it, and the next worker must not be shown the
+   * previous one's profile when their own first load fails. Loads still in
+   * flight complete without writing their answers. The main shell's sign-out
+   * calls it.
+   */
+  reset(): void {
+    this.generation += 1;
+    this.profile = null;
+    this.setState(ViewState.Idle);
   }
 }
 
