@@ -7,7 +7,8 @@ export interface HttpResponse {
 export interface HttpRequestOptions {
   /**
    * Gives up after this many milliseconds with a `SocketError`. Requests have
-   * no time-out unless a caller asks for one (only the reachability probe does).
+   * no time-out unless a caller asks for one (the reachability probe and the
+   * profile push do).
    */
   timeoutMs?: number;
 }

@@ -13,11 +13,20 @@ import { DatabaseHelper } from './DatabaseHelper';
 import { saveBiodata, type SaveOutcome } from './offline_queue';
 
 /**
- * How long the reachability probe may take. Only the probe has a time-out: on
- * a network that swallows packets it would otherwise hang every save that
- * asks whether the phone is online.
+ * How long the reachability probe may take: on a network that swallows
+ * packets it would otherwise hang every save that asks whether the phone is
+ * online.
  */
 export const PROBE_TIMEOUT_MS = 5000;
+
+/**
+ * How long a profile push may take. Generous, since a slow clinic link must
+ * still get its change through; past it the push fails like a lost
+ * connection, so the save queues the change and the queue push tries again.
+ * The back end ignores a repeated identical push, so a late arrival of the
+ * abandoned one does no harm.
+ */
+export const PUSH_TIMEOUT_MS = 30_000;
 
 const PROFILE_ANALYTICS_PARAMETERS = { string: 'string', int: 42, long: -122.084, double: 42.0, bool: true };
 

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { SocketError } from '../platform/http';
 import { devLog } from '../platform/log';
 import { settings } from '../settings';
-import { Repository } from './Repository';
+import { PUSH_TIMEOUT_MS, Repository } from './Repository';
 
 /** A record as its `toJson` wrote it. */
 export type RecordMap = Record<string, unknown>;
@@ -66,7 +66,14 @@ export class _Updater {
     console.log(`Payload Update ${payloadText}`);
     if (!(await this._checkConnected())) return false;
 
-    const response = await platform().http.post(url, payloadText, { Authorization: `Bearer ${token ?? ''}` });
+    // A push that hangs (the probe answered, then the link stalled) fails after
+    // the time-out like a lost connection, so no caller waits for ever.
+    const response = await platform().http.post(
+      url,
+      payloadText,
+      { Authorization: `Bearer ${token ?? ''}` },
+      { timeoutMs: PUSH_TIMEOUT_MS },
+    );
     console.log(response.body);
     if (logAnswer) {
       devLog(response.body, 'Response Insert/Update');

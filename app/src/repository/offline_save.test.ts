@@ -17,7 +17,7 @@ import { repoSertifikat } from './CertificateRepo';
 import { DatabaseHelper } from './DatabaseHelper';
 import type { SaveOutcome } from './offline_queue';
 import { repoPelatihan } from './PelatihanRepo';
-import { Repository, vintra_repo } from './Repository';
+import { PUSH_TIMEOUT_MS, Repository, vintra_repo } from './Repository';
 import { repoUniv } from './UniversityRepo';
 import { repoWork } from './WorksRepo';
 
@@ -53,13 +53,37 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Online answers the probe with 200 and every push with `pushStatus`; offline nothing answers. */
-function network(mode: 'online' | 'offline', pushStatus = 201) {
-  s.http.respond = (request): HttpResponse | Error => {
+/**
+ * Online answers the probe with 200 and every push with `pushStatus`; offline
+ * nothing answers. A 'hang' push never answers: like the real clients, the
+ * stand-in then gives up with a `SocketError` once the time-out the request
+ * asked for has passed, and waits for ever when it asked for none.
+ */
+function network(mode: 'online' | 'offline', pushStatus: number | 'hang' = 201) {
+  s.http.respond = (request): HttpResponse | Error | Promise<Error> => {
     if (mode === 'offline') return new SocketError('no route to host');
     if (request.url === settings.probeUrl) return { status: 200, body: 'ok' };
+    if (pushStatus === 'hang') {
+      return new Promise((resolve) => {
+        if (request.timeoutMs !== undefined) setTimeout(() => resolve(new SocketError('timed out')), request.timeoutMs);
+      });
+    }
     return { status: pushStatus, body: '{"message":"change stored for review"}' };
   };
+}
+
+/** The outcome of a save whose push hangs: none until the push's time-out has passed, then the fallback's. */
+async function afterPushTimeout(outcome: Promise<SaveOutcome>): Promise<SaveOutcome> {
+  let settled = false;
+  void outcome.finally(() => (settled = true));
+  while (pushes().length === 0) await new Promise((resolve) => setImmediate(resolve));
+  await vi.advanceTimersByTimeAsync(PUSH_TIMEOUT_MS - 1);
+  expect(settled).toBe(false);
+  // The wall clock goes back to NOW (the timers keep their course), so the
+  // timestamp keys read like those of the other cases.
+  vi.setSystemTime(NOW);
+  await vi.advanceTimersByTimeAsync(1);
+  return outcome;
 }
 
 const pushes = () => s.http.requests.filter((request) => request.method === 'POST');
@@ -184,13 +208,23 @@ describe.each(KINDS)('saving a $name record', (kind) => {
     expect(await localCopy()).toEqual(LOCAL_COPY);
   });
 
+  const direct = (outcome: Promise<SaveOutcome>) => outcome;
   it.each([
-    ['offline', () => network('offline'), 0],
-    ['online but refused', () => network('online', 500), 1],
-  ])('%s: queues the record as handed over and shows a pending copy', async (_case, setUp, pushCount) => {
+    ['offline', () => network('offline'), 0, direct],
+    ['online but refused', () => network('online', 500), 1, direct],
+    [
+      'online but the push never answers',
+      () => {
+        vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: NOW });
+        network('online', 'hang');
+      },
+      1,
+      afterPushTimeout,
+    ],
+  ])('%s: queues the record as handed over and shows a pending copy', async (_case, setUp, pushCount, outcomeOf) => {
     setUp();
 
-    await expect(save(kind.fresh)).resolves.toEqual({ status: 'queued' });
+    await expect(outcomeOf(save(kind.fresh))).resolves.toEqual({ status: 'queued' });
 
     expect(pushes()).toHaveLength(pushCount);
     expect(s.analytics.events).toEqual(kind.event ? [kind.event] : []);

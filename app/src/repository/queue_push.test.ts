@@ -3,7 +3,7 @@
 // end took exactly that.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sertifikat } from '../model/Sertifikat';
-import type { HttpResponse } from '../platform/http';
+import { type HttpResponse, SocketError } from '../platform/http';
 import type { RecordedRequest } from '../platform/http/recording';
 import type { SqlRow } from '../platform/sql';
 import { createNodeSqlFactory } from '../platform/sql/node';
@@ -11,7 +11,7 @@ import { installStandins, type Standins } from '../platform/standins';
 import { settings } from '../settings';
 import { _CertificateRepo } from './CertificateRepo';
 import { DatabaseHelper } from './DatabaseHelper';
-import { Repository } from './Repository';
+import { PUSH_TIMEOUT_MS, Repository } from './Repository';
 
 const db = DatabaseHelper.instance;
 const { syncTable } = DatabaseHelper;
@@ -196,6 +196,36 @@ describe('_CertificateRepo.syncDataOffline', () => {
     await settle();
     await repo.syncDataOffline();
     await wait(15_000);
+    expect(await queue()).toEqual([]);
+  });
+
+  it('gives up on a push that never answers after its time-out: the key is free and the row stays for the next run', async () => {
+    await enqueue(LICENCE);
+    // Like the real clients, the stand-in gives up with a SocketError once the
+    // time-out the request asked for has passed, and waits for ever without one.
+    answer(
+      (request) =>
+        new Promise((_resolve, reject) => {
+          if (request.timeoutMs !== undefined) setTimeout(() => reject(new SocketError('timed out')), request.timeoutMs);
+        }),
+    );
+
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(s.http.requests).toHaveLength(1);
+    await wait(PUSH_TIMEOUT_MS - 1);
+    expect(lines()).not.toContain('SYNC of 20240506070809123 failed: timed out; the row stays');
+    await wait(1);
+    expect(lines()).toContain('SYNC of 20240506070809123 failed: timed out; the row stays');
+    expect(await queue()).toEqual([LICENCE]);
+
+    answer(() => ({ status: 201, body: '{}' }));
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(pushed()).toEqual([
+      { url: INSERT, body: { type_edit: 'sertifikasi', data: { sertifikasi: [{ jenis_profesi_sertifikat: 'Perawat' }] } } },
+      { url: INSERT, body: { type_edit: 'sertifikasi', data: { sertifikasi: [{ jenis_profesi_sertifikat: 'Perawat' }] } } },
+    ]);
     expect(await queue()).toEqual([]);
   });
 
