@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { EXPECTED_SCHEMA } from '../../app/src/repository/testing/database_schema';
 
 // The app's DatabaseHelper on the browser's SQLite worker (harness page
 // app/harness/db.html). Each test has a browser context of its own, so each
@@ -49,19 +50,7 @@ const allRows = (page: Page, table: string) => page.evaluate((t) => window.dbHar
 test('creates the three tables exactly, at version 1', async ({ page }) => {
   await open(page);
   expect(await page.evaluate(() => window.dbHarness.schema())).toEqual({
-    master: [
-      { type: 'table', name: 'all_table', sql: 'CREATE TABLE all_table (id_bio TEXT NOT NULL, json_data TEXT NOT NULL)' },
-      {
-        type: 'table',
-        name: 'table_syncronize',
-        sql: 'CREATE TABLE table_syncronize (id_bio TEXT NOT NULL, json_data TEXT NOT NULL, types TEXT)',
-      },
-      {
-        type: 'table',
-        name: 'table_notification',
-        sql: 'CREATE TABLE table_notification (id_bio TEXT NOT NULL, json_data TEXT NOT NULL, types TEXT)',
-      },
-    ],
+    master: EXPECTED_SCHEMA,
     userVersion: 1,
   });
 });

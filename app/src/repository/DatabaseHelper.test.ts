@@ -3,6 +3,7 @@ import { setPlatform } from '../platform';
 import type { SqlDatabase, SqlDatabaseFactory } from '../platform/sql';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { DatabaseHelper } from './DatabaseHelper';
+import { EXPECTED_SCHEMA } from './testing/database_schema';
 
 const FILE = 'db_tavo_latest4.db';
 const { dataTable, syncTable, notifTable } = DatabaseHelper;
@@ -65,19 +66,7 @@ afterEach(() => {
 describe('DatabaseHelper schema', () => {
   it('creates the three tables exactly, at version 1', async () => {
     const db = await helper.database;
-    expect(await db.query("SELECT type, name, sql FROM sqlite_master ORDER BY rowid")).toEqual([
-      { type: 'table', name: 'all_table', sql: 'CREATE TABLE all_table (id_bio TEXT NOT NULL, json_data TEXT NOT NULL)' },
-      {
-        type: 'table',
-        name: 'table_syncronize',
-        sql: 'CREATE TABLE table_syncronize (id_bio TEXT NOT NULL, json_data TEXT NOT NULL, types TEXT)',
-      },
-      {
-        type: 'table',
-        name: 'table_notification',
-        sql: 'CREATE TABLE table_notification (id_bio TEXT NOT NULL, json_data TEXT NOT NULL, types TEXT)',
-      },
-    ]);
+    expect(await db.query("SELECT type, name, sql FROM sqlite_master ORDER BY rowid")).toEqual(EXPECTED_SCHEMA);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
