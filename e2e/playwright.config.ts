@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { APP_PORT, APP_URL, HARNESS_PORT, HARNESS_URL } from './addresses';
 import { findChromium } from './chromium';
 
 // The app and the harness pages are served from their production builds by
@@ -38,15 +39,15 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `${vite} preview --mode localhost`,
+      command: `${vite} preview --mode localhost --port ${APP_PORT}`,
       cwd: '../app',
-      url: 'http://127.0.0.1:4173',
+      url: APP_URL,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `${vite} preview --mode harness`,
+      command: `${vite} preview --mode harness --port ${HARNESS_PORT}`,
       cwd: '../app',
-      url: 'http://127.0.0.1:4174',
+      url: HARNESS_URL,
       reuseExistingServer: !process.env.CI,
     },
   ],

@@ -29,6 +29,13 @@ port_in_use() {
   (exec 3<>"/dev/tcp/$host/$port") 2>/dev/null
 }
 
+# The first port from $1 upward that nothing on 127.0.0.1 accepts connections on.
+free_port() {
+  local port="$1"
+  while port_in_use "127.0.0.1:$port"; do port=$((port + 1)); done
+  echo "$port"
+}
+
 # Runs a command in the background, in directory $1 with output to file $2, in
 # its own process group so that stop_all ends it with all its children.
 spawn() {
@@ -50,19 +57,32 @@ stop_all() {
 }
 
 # The Firebase Auth emulator of the demo project: offline, no Emulator UI.
+# AUTH_EMULATOR_HOST says afterwards where it listens.
 start_auth_emulator() {
+  local config="$ROOT/firebase.json"
   if port_in_use "$AUTH_EMULATOR_HOST"; then
     # One started by hand (or by an earlier run) is used as it is.
-    if curl -fsS "http://$AUTH_EMULATOR_HOST/" 2>/dev/null | grep -q authEmulator; then
+    if curl -fsS -m 5 "http://$AUTH_EMULATOR_HOST/" 2>/dev/null | grep -q authEmulator; then
       log "Auth emulator already running on $AUTH_EMULATOR_HOST"
       return 0
     fi
-    echo "port of $AUTH_EMULATOR_HOST is taken by something else: stop it first" >&2
-    return 1
+    # Something else holds the port: run on a free one, from a copy of the
+    # project's emulator settings with only the port changed.
+    local port
+    port="$(free_port $((${AUTH_EMULATOR_HOST##*:} + 1)))"
+    echo "$AUTH_EMULATOR_HOST is taken by something else; the Auth emulator runs on port $port" >&2
+    AUTH_EMULATOR_HOST="127.0.0.1:$port"
+    config="$STATE_DIR/firebase.json"
+    node -e '
+      const [from, to, port] = process.argv.slice(1);
+      const settings = JSON.parse(require("fs").readFileSync(from, "utf8"));
+      settings.emulators.auth.port = Number(port);
+      require("fs").writeFileSync(to, JSON.stringify(settings, null, 2));
+    ' "$ROOT/firebase.json" "$config" "$port"
   fi
   log "Auth emulator on $AUTH_EMULATOR_HOST"
   spawn "$ROOT" "$STATE_DIR/auth-emulator.log" env CI=true \
     node node_modules/firebase-tools/lib/bin/firebase.js emulators:start \
-    --only auth --project "$FIREBASE_PROJECT_ID"
+    --only auth --project "$FIREBASE_PROJECT_ID" --config "$config"
   wait_port "$AUTH_EMULATOR_HOST" 90 || { cat "$STATE_DIR/auth-emulator.log" >&2; return 1; }
 }

@@ -19,7 +19,8 @@ spawn "$ROOT/server" "$STATE_DIR/server.log" env REGISTRY_ENV=local \
 wait_port "127.0.0.1:${PORT:-8787}" 60 || { cat "$STATE_DIR/server.log" >&2; exit 1; }
 
 log "App on http://127.0.0.1:5173"
-spawn "$ROOT/app" "$STATE_DIR/app.log" node ../node_modules/vite/bin/vite.js --mode localhost
+spawn "$ROOT/app" "$STATE_DIR/app.log" env VITE_AUTH_EMULATOR_URL="http://$AUTH_EMULATOR_HOST" \
+  node ../node_modules/vite/bin/vite.js --mode localhost
 wait_port 127.0.0.1:5173 60 || { cat "$STATE_DIR/app.log" >&2; exit 1; }
 
 cat <<MSG

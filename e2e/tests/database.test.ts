@@ -1,10 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { EXPECTED_SCHEMA } from '../../app/src/repository/testing/database_schema';
+import { HARNESS_URL } from '../addresses';
 
 // The app's DatabaseHelper on the browser's SQLite worker (harness page
 // app/harness/db.html). Each test has a browser context of its own, so each
 // starts with an empty origin-private file system.
-const PAGE = 'http://127.0.0.1:4174/db.html';
+const PAGE = `${HARNESS_URL}/db.html`;
 
 type Row = Record<string, string | number | null>;
 interface Helper {

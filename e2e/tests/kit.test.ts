@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { HARNESS_URL } from '../addresses';
 
 // The frame kit (harness page app/harness/kit.html) at phone size: every
 // theme in both languages, kept as screenshots in e2e/artifacts/kit/, and
 // the behaviour that only a real browser shows.
-const PAGE = 'http://127.0.0.1:4174/kit.html';
+const PAGE = `${HARNESS_URL}/kit.html`;
 const SHOTS = fileURLToPath(new URL('../artifacts/kit/', import.meta.url));
 mkdirSync(SHOTS, { recursive: true });
 

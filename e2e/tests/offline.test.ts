@@ -1,15 +1,16 @@
 import { createServer, request as forward, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
+import { BACKEND_URL, EMULATOR_URL, HARNESS_URL } from '../addresses';
 
 // Offline edits end to end: the app's data layer in Chromium (harness page
 // app/harness/offline.html) against the real back end. Edits made offline
 // survive a reload and reach the back end's `pending` block exactly once,
 // also when the back end refuses every second push.
-const HARNESS = 'http://127.0.0.1:4174/offline.html';
-const BACKEND = 'http://127.0.0.1:8787';
+const HARNESS = `${HARNESS_URL}/offline.html`;
+const BACKEND = BACKEND_URL;
 const API = `${BACKEND}/v1/api`;
-const EMULATOR = 'http://127.0.0.1:9099';
+const EMULATOR = EMULATOR_URL;
 const PROJECT = 'demo-mvintra';
 // A demo worker of the seed data, with the demo password of the local settings.
 const WORKER = { email: 'made.lestari@example.com', password: 'mvintra-demo' };
@@ -145,7 +146,7 @@ class FlakyProxy {
   }
 
   private pass(req: IncomingMessage, body: Buffer, reply: (status: number, headers: IncomingMessage['headers'], body: Buffer) => void) {
-    const out = forward(`${BACKEND}${req.url}`, { method: req.method, headers: { ...req.headers, host: '127.0.0.1:8787' } }, (answer) => {
+    const out = forward(`${BACKEND}${req.url}`, { method: req.method, headers: { ...req.headers, host: new URL(BACKEND).host } }, (answer) => {
       const parts: Buffer[] = [];
       answer.on('data', (chunk: Buffer) => parts.push(chunk));
       answer.on('end', () => reply(answer.statusCode ?? 502, answer.headers, Buffer.concat(parts)));

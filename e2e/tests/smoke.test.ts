@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { APP_URL } from '../addresses';
 
 test('the built app loads with its title and no console error', async ({ page }) => {
   const errors: string[] = [];
@@ -7,7 +8,7 @@ test('the built app loads with its title and no console error', async ({ page })
   });
   page.on('pageerror', (error) => errors.push(error.message));
 
-  await page.goto('http://127.0.0.1:4173/');
+  await page.goto(`${APP_URL}/`);
   await expect(page).toHaveTitle('M-VINTRA');
   await page.waitForLoadState('networkidle');
   expect(errors).toEqual([]);

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { APP_URL, EMULATOR_URL } from '../addresses';
 
 // The built app against the Auth emulator: which first screen a start shows.
-const APP = 'http://127.0.0.1:4173/';
-const EMULATOR = 'http://127.0.0.1:9099';
+const APP = `${APP_URL}/`;
+const EMULATOR = EMULATOR_URL;
 // The Firebase web configuration of the local build (the settings' defaults).
 const FIREBASE_CONFIG = { apiKey: 'demo-api-key', authDomain: 'demo-mvintra.firebaseapp.com', projectId: 'demo-mvintra' };
 // Where the browser keeps the secure preference "token_server" (no key store on the web).

@@ -6,17 +6,17 @@
 #   pg-test.sh run CMD...    start it, run CMD with REGISTRY_DATABASE_URL set, stop it,
 #                            and exit with CMD's status
 #
-# The cluster listens on 127.0.0.1 only (port PG_TEST_PORT, default 55432), trusts
-# local connections and lives in a temporary directory. PostgreSQL refuses to
-# run as root, so under root the server runs as the "postgres" system user.
+# The cluster listens on 127.0.0.1 only, trusts local connections and lives in
+# a temporary directory. Its port is PG_TEST_PORT when set; otherwise the first
+# free one from 55432 upward, since a machine may already run a PostgreSQL (or
+# anything else) there. PostgreSQL refuses to run as root, so under root the
+# server runs as the "postgres" system user.
 set -euo pipefail
 
-PORT="${PG_TEST_PORT:-55432}"
 PG_BIN="${PG_BIN:-$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)}"
-STATE_FILE="${TMPDIR:-/tmp}/mvintra-pg-test-$PORT.dir"
+STATE_FILE="${TMPDIR:-/tmp}/mvintra-pg-test.dir"
 ROLE=mvintra
 DATABASE=mvintra_test
-URL="postgres://$ROLE@127.0.0.1:$PORT/$DATABASE"
 
 if [ -z "$PG_BIN" ] || [ ! -x "$PG_BIN/initdb" ]; then
   echo "PostgreSQL server binaries not found (set PG_BIN)" >&2
@@ -27,23 +27,36 @@ as_pg_user() {
   if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
 }
 
+port_in_use() { (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
+
 start() {
   if [ -f "$STATE_FILE" ]; then
-    echo "a test cluster on port $PORT seems to run already ($STATE_FILE); run '$0 stop' first" >&2
+    echo "a test cluster seems to run already ($STATE_FILE); run '$0 stop' first" >&2
     exit 1
   fi
-  local dir
+  local dir port attempt
   dir="$(mktemp -d "${TMPDIR:-/tmp}/mvintra-pg.XXXXXX")"
   if [ "$(id -u)" = 0 ]; then chown postgres: "$dir"; fi
   echo "$dir" > "$STATE_FILE"
   as_pg_user "$PG_BIN/initdb" -D "$dir/data" -U "$ROLE" --auth=trust -E UTF8 --no-locale > "$dir/initdb.log" 2>&1 \
     || { cat "$dir/initdb.log" >&2; exit 1; }
-  as_pg_user "$PG_BIN/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
-    -o "-c listen_addresses=127.0.0.1 -p $PORT -k $dir -c fsync=off -c full_page_writes=off" start > /dev/null \
-    || { cat "$dir/server.log" >&2; exit 1; }
-  as_pg_user "$PG_BIN/createdb" -h 127.0.0.1 -p "$PORT" -U "$ROLE" "$DATABASE"
-  echo "PostgreSQL test cluster on 127.0.0.1:$PORT (data in $dir)" >&2
-  echo "$URL"
+  port="${PG_TEST_PORT:-55432}"
+  # Another process may take a port between the check and the bind: then the
+  # start fails and the next port is tried (a port asked for is never moved).
+  for attempt in $(seq 1 20); do
+    if ! port_in_use "$port" && as_pg_user "$PG_BIN/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
+      -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c full_page_writes=off" start > /dev/null; then
+      as_pg_user "$PG_BIN/createdb" -h 127.0.0.1 -p "$port" -U "$ROLE" "$DATABASE"
+      echo "PostgreSQL test cluster on 127.0.0.1:$port (data in $dir)" >&2
+      echo "postgres://$ROLE@127.0.0.1:$port/$DATABASE"
+      return 0
+    fi
+    if [ -n "${PG_TEST_PORT:-}" ]; then break; fi
+    port=$((port + 1))
+  done
+  echo "could not start the test cluster (last port tried: $port)" >&2
+  [ -f "$dir/server.log" ] && cat "$dir/server.log" >&2
+  exit 1
 }
 
 stop() {
@@ -63,6 +76,8 @@ case "${1:-}" in
     shift
     [ "${1:-}" = "--" ] && shift
     [ $# -gt 0 ] || { echo "usage: $0 run CMD..." >&2; exit 2; }
+    # A state file of this run's own, so that two runs never stop each other's cluster.
+    STATE_FILE="${TMPDIR:-/tmp}/mvintra-pg-test-run-$$.dir"
     trap stop EXIT
     REGISTRY_DATABASE_URL="$(start | tail -n 1)"
     export REGISTRY_DATABASE_URL
