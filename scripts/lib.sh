@@ -57,20 +57,22 @@ stop_all() {
 }
 
 # The Firebase Auth emulator of the demo project: offline, no Emulator UI.
-# AUTH_EMULATOR_HOST says afterwards where it listens.
+# With "reuse", one already running on AUTH_EMULATOR_HOST (started by hand or
+# by `npm start`) is used as it is; with "own", a run always starts its own,
+# so that no other run can stop it half way. AUTH_EMULATOR_HOST says
+# afterwards where it listens.
 start_auth_emulator() {
-  local config="$ROOT/firebase.json"
+  local mode="${1:-reuse}" config="$ROOT/firebase.json"
   if port_in_use "$AUTH_EMULATOR_HOST"; then
-    # One started by hand (or by an earlier run) is used as it is.
-    if curl -fsS -m 5 "http://$AUTH_EMULATOR_HOST/" 2>/dev/null | grep -q authEmulator; then
+    if [ "$mode" = reuse ] && curl -fsS -m 5 "http://$AUTH_EMULATOR_HOST/" 2>/dev/null | grep -q authEmulator; then
       log "Auth emulator already running on $AUTH_EMULATOR_HOST"
       return 0
     fi
-    # Something else holds the port: run on a free one, from a copy of the
-    # project's emulator settings with only the port changed.
+    # The port is held: run on a free one, from a copy of the project's
+    # emulator settings with only the port changed.
     local port
     port="$(free_port $((${AUTH_EMULATOR_HOST##*:} + 1)))"
-    echo "$AUTH_EMULATOR_HOST is taken by something else; the Auth emulator runs on port $port" >&2
+    echo "$AUTH_EMULATOR_HOST is taken; the Auth emulator runs on port $port" >&2
     AUTH_EMULATOR_HOST="127.0.0.1:$port"
     config="$STATE_DIR/firebase.json"
     node -e '

@@ -17,7 +17,7 @@ bash "$ROOT/scripts/setup.sh" test
 log "Typecheck"
 npm run typecheck
 
-start_auth_emulator
+start_auth_emulator own
 export FIREBASE_AUTH_EMULATOR_HOST="$AUTH_EMULATOR_HOST"
 
 log "Server tests on SQLite"
