@@ -12,6 +12,7 @@
 # anything else) there. PostgreSQL refuses to run as root, so under root the
 # server runs as the "postgres" system user.
 set -euo pipefail
+source "$(dirname "$0")/../../scripts/lib.sh"
 
 PG_BIN="${PG_BIN:-$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)}"
 STATE_FILE="${TMPDIR:-/tmp}/mvintra-pg-test.dir"
@@ -27,14 +28,12 @@ as_pg_user() {
   if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
 }
 
-port_in_use() { (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
-
 start() {
   if [ -f "$STATE_FILE" ]; then
     echo "a test cluster seems to run already ($STATE_FILE); run '$0 stop' first" >&2
     exit 1
   fi
-  local dir port attempt
+  local dir port
   dir="$(mktemp -d "${TMPDIR:-/tmp}/mvintra-pg.XXXXXX")"
   if [ "$(id -u)" = 0 ]; then chown postgres: "$dir"; fi
   echo "$dir" > "$STATE_FILE"
@@ -43,8 +42,8 @@ start() {
   port="${PG_TEST_PORT:-55432}"
   # Another process may take a port between the check and the bind: then the
   # start fails and the next port is tried (a port asked for is never moved).
-  for attempt in $(seq 1 20); do
-    if ! port_in_use "$port" && as_pg_user "$PG_BIN/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
+  for _ in $(seq 1 20); do
+    if ! port_in_use "127.0.0.1:$port" && as_pg_user "$PG_BIN/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
       -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c full_page_writes=off" start > /dev/null; then
       as_pg_user "$PG_BIN/createdb" -h 127.0.0.1 -p "$port" -U "$ROLE" "$DATABASE"
       echo "PostgreSQL test cluster on 127.0.0.1:$port (data in $dir)" >&2
