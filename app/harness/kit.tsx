@@ -48,7 +48,7 @@ import { Locale } from '../src/locale/locale_name';
 import { MyLocalization } from '../src/locale/MyLocalization';
 import { setPlatform } from '../src/platform';
 import { MemoryPreferences } from '../src/platform/preferences/memory';
-import { DetailPhotoScreen } from '../src/screens/DetailPhotoScreen';
+import { DetailPhotoScreen } from '../src/screens/detail_photo_screen';
 import './kit.css';
 
 setupIonicReact({ mode: 'md' });

@@ -5,8 +5,6 @@ import { createNodeSqlFactory } from './platform/sql/node';
 import { installStandins, type Standins } from './platform/standins';
 import { DBMasterHelper } from './repository/DBMasterHelper';
 import { DatabaseHelper } from './repository/DatabaseHelper';
-import { MainScreen } from './screens/MainScreen';
-import { OnBoardingPage } from './screens/OnBoardingPage';
 
 const rendered: ReactElement[] = [];
 vi.mock('react-dom/client', () => ({
@@ -50,14 +48,12 @@ async function databasesAreEmpty(): Promise<boolean> {
   return profileTables.length === 0 && catalogueTables.length === 0;
 }
 
-function firstScreen(): string {
+/** What the start rendered, and the first screen it then decided on. */
+async function firstScreen(): Promise<string> {
   expect(rendered).toHaveLength(1);
   const root = rendered[0];
   expect(root.type).toBe(MyApp);
-  const next = (root.props as { nextScreen: ReactElement }).nextScreen;
-  if (next.type === MainScreen) return 'main';
-  if (next.type === OnBoardingPage) return 'onboarding';
-  return String(next.type);
+  return (root.props as { firstScreen: Promise<string> }).firstScreen;
 }
 
 describe('the first screen', () => {
@@ -75,13 +71,13 @@ describe('the first screen', () => {
 
     await main();
 
-    expect(firstScreen()).toBe(screen);
+    expect(await firstScreen()).toBe(screen);
     expect(s.files.files.size === 0).toBe(wiped);
     expect(await databasesAreEmpty()).toBe(wiped);
     expect(s.auth.signOuts).toBe(wiped ? 1 : 0);
-    // The wipe leaves the preferences alone.
-    expect(s.preferences.values.get('pin')).toBe('salted');
-    expect(await s.preferences.getString('token_server')).toBe(token);
+    // A stale PIN would lock the next worker out before any profile exists to reset it from.
+    expect(s.preferences.values.get('pin')).toBe(wiped ? undefined : 'salted');
+    expect(await s.preferences.getString('token_server')).toBe(wiped ? null : token);
   });
 
   it('waits for the persisted sign-in to be restored before it decides', async () => {
@@ -89,14 +85,16 @@ describe('the first screen', () => {
     await s.preferences.setString('token_server', 'tok-1');
     const release = s.auth.holdRestore();
 
-    const started = main();
+    // The splash shows at once; the choice waits for the restore.
+    await main();
+    let decided: string | null = null;
+    void firstScreen().then((first) => (decided = first));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(rendered).toHaveLength(0);
+    expect(decided).toBeNull();
     expect(s.auth.signOuts).toBe(0);
 
     release();
-    await started;
-    expect(firstScreen()).toBe('main');
+    expect(await firstScreen()).toBe('main');
   });
 
   it('still deletes the databases and signs out when the documents directory cannot be deleted', async () => {
@@ -106,7 +104,7 @@ describe('the first screen', () => {
 
     await main();
 
-    expect(firstScreen()).toBe('onboarding');
+    expect(await firstScreen()).toBe('onboarding');
     expect(await databasesAreEmpty()).toBe(true);
     expect(s.auth.signOuts).toBe(1);
   });
@@ -118,7 +116,7 @@ describe('the first screen', () => {
 
     await main();
 
-    expect(firstScreen()).toBe('onboarding');
+    expect(await firstScreen()).toBe('onboarding');
     expect(s.auth.signOuts).toBe(1);
   });
 
@@ -143,6 +141,8 @@ describe('the background push handler', () => {
 
   it('shows the message on the one channel and stores it read, without uuid, topics or action type', async () => {
     await main();
+    // The start's own wipe (no session here) is done before the message arrives.
+    await firstScreen();
     await s.messaging.deliver({ data: info, sentTime: new Date('2024-03-05T07:07:10Z') });
 
     expect(s.firebase.initializations).toBe(2);

@@ -1,8 +1,7 @@
-import { IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Component, useState, type ReactElement, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Route } from 'react-router-dom';
 import { AppFrame } from './components/app_frame';
 import { ImageNotifier, ImageNotifierContext } from './components/ImageNotifier';
 import { ProviderLocalization, ProviderLocalizationContext } from './components/ProviderLocalization';
@@ -12,62 +11,40 @@ import { platform } from './platform';
 import { installDefaultPlatform } from './platform/install';
 import type { RemoteMessage } from './platform/messaging';
 import { DatabaseHelper } from './repository/DatabaseHelper';
-import { MainScreen } from './screens/MainScreen';
-import { OnBoardingPage } from './screens/OnBoardingPage';
-import { Splash } from './screens/Splash';
+import { AppRoutes, type StartProps } from './screens/app_routes';
+import { routes } from './screens/routes';
+import { registerSessionState, restoreSession } from './services/session';
 import { settings } from './settings';
 import { notif_helper } from './utils_notif';
 import { BiodataModel, BiodataModelContext } from './view_model/BiodataModel';
 
-/** The back end's token as stored by the sign-in, or null when none is. */
-export async function getToken(): Promise<string | null> {
-  return platform().preferences.getString('token_server');
+export { getToken } from './services/session';
+
+/**
+ * Where the app was started: a browser keeps the address of the last screen
+ * across a reload. The address bar is set to the splash at once, since every
+ * start shows the splash first and goes on from there.
+ */
+function takeStartPath(): string | null {
+  if (typeof window === 'undefined' || !window.location) return null;
+  const startPath = window.location.pathname + window.location.search;
+  window.history.replaceState(null, '', routes.splash);
+  return startPath;
 }
 
 /**
- * Removes what a past sign-in left behind. Each step runs on its own, so one
- * that fails (a directory that cannot be deleted) neither keeps the local
- * databases nor leaves the cloud user signed in.
+ * The process entry point: starts the app on its splash at once, while the
+ * persisted sign-in is restored and the first screen is chosen (and a stale
+ * sign-in wiped) during the splash's wait.
  */
-async function clearStaleSignIn(): Promise<void> {
-  try {
-    const files = platform().files;
-    await files.deleteDirectory(await files.documentsDirectory());
-  } catch {
-    // A fresh install may have no directory yet; start-up goes on regardless.
-  }
-  // The database files are deleted on their own as well: in a browser, and
-  // for the phones' SQLite plugin, they live outside the documents directory.
-  try {
-    await platform().sql.deleteAllDatabases();
-  } catch {
-    // Nothing more start-up can do about them.
-  }
-  try {
-    platform().auth.signOut().catch(() => undefined);
-  } catch {
-    // No cloud sign-in to end.
-  }
-}
-
-/** The process entry point: chooses the first screen and starts the app. */
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await platform().firebase.initializeApp();
   platform().messaging.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
 
-  let nextScreen: ReactElement = <OnBoardingPage />;
-  const auth = platform().auth;
-  const token = await getToken();
-  // currentUser() waits for the persisted sign-in to be restored; asked any
-  // earlier, a signed-in worker would be wiped at every start.
-  if ((await auth.currentUser()) !== null && token !== null && token !== '') {
-    nextScreen = <MainScreen />;
-  } else {
-    await clearStaleSignIn();
-  }
-
-  createRoot(document.getElementById('root')!).render(<MyApp nextScreen={nextScreen} />);
+  const startPath = takeStartPath();
+  const firstScreen = restoreSession();
+  createRoot(document.getElementById('root')!).render(<MyApp firstScreen={firstScreen} startPath={startPath} />);
 }
 
 /**
@@ -102,33 +79,56 @@ export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage
 }
 
 /**
- * The app root: the four app-wide notifiers above the app itself, whose home
- * is always the splash screen holding the first screen.
+ * The app root: the four app-wide notifiers above the app itself, whose
+ * route stack always starts at the splash.
  */
-export class MyApp extends Component<{ nextScreen: ReactElement }> {
+export class MyApp extends Component<StartProps> {
   /** Made once with the root, so a rebuild keeps the locale and the theme. */
   readonly providerLocalization = new ProviderLocalization();
 
-  get nextScreen(): ReactElement {
-    return this.props.nextScreen;
-  }
-
   override render(): ReactNode {
     return (
-      <ProviderLocalizationContext.Provider value={this.providerLocalization}>
-        <AppNotifiers>
-          <LocalizedApp nextScreen={this.nextScreen} />
-        </AppNotifiers>
-      </ProviderLocalizationContext.Provider>
+      <AppRoot providerLocalization={this.providerLocalization}>
+        <IonReactRouter>
+          <AppRoutes {...this.props} />
+        </IonReactRouter>
+      </AppRoot>
     );
   }
 }
 
-/** The three notifiers that the root makes for itself and keeps as long as it lives. */
+/**
+ * The notifiers and the app frame around a router: the app's own browser
+ * router, or a memory router in the screen tests.
+ */
+export function AppRoot({
+  providerLocalization,
+  children,
+}: {
+  providerLocalization: ProviderLocalization;
+  children: ReactNode;
+}) {
+  return (
+    <ProviderLocalizationContext.Provider value={providerLocalization}>
+      <AppNotifiers>
+        <LocalizedApp>{children}</LocalizedApp>
+      </AppNotifiers>
+    </ProviderLocalizationContext.Provider>
+  );
+}
+
+/**
+ * The three notifiers that the root makes for itself and keeps as long as it
+ * lives. They hold a worker's data, so the session's wipe resets them.
+ */
 function AppNotifiers({ children }: { children: ReactNode }) {
   const [image] = useState(() => new ImageNotifier(settings.placeholderPictureUrl));
   const [biodata] = useState(() => new BiodataModel());
   const [presensi] = useState(() => new PresensiNotifier());
+  useEffect(() => {
+    const registered = [image, biodata, presensi].map(registerSessionState);
+    return () => registered.forEach((unregister) => unregister());
+  }, [image, biodata, presensi]);
   return (
     <ImageNotifierContext.Provider value={image}>
       <BiodataModelContext.Provider value={biodata}>
@@ -143,16 +143,8 @@ function AppNotifiers({ children }: { children: ReactNode }) {
  * renders again at every change of either, while the pages (and their route
  * stack) stay mounted.
  */
-function LocalizedApp({ nextScreen }: { nextScreen: ReactElement }) {
-  return (
-    <AppFrame provider={ProviderLocalizationContext.useRead()}>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="*" element={<Splash nextScreen={nextScreen} />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </AppFrame>
-  );
+function LocalizedApp({ children }: { children: ReactNode }) {
+  return <AppFrame provider={ProviderLocalizationContext.useRead()}>{children}</AppFrame>;
 }
 
 // The page's root element exists only when this file runs as the page's entry

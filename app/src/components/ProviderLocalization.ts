@@ -1,5 +1,6 @@
 import { Locale } from '../locale/locale_name';
-import { platform } from '../platform';
+import { PrefKey } from '../preference_keys';
+import { appPreferences } from '../services/preferences';
 import { ChangeNotifier, createNotifierContext } from '../view_model/ChangeNotifier';
 import { _tdl, blueTheme, type ThemeData, type ThemeName } from './themes';
 
@@ -21,7 +22,7 @@ export class ProviderLocalization extends ChangeNotifier {
 
   /** Applies the stored theme (blue when none is stored) and notifies once more. */
   async initTheme(): Promise<void> {
-    const stored = await platform().preferences.getString('theme');
+    const stored = await appPreferences.getString(PrefKey.theme);
     await this.setTheme(stored);
     this.notifyListeners();
   }

@@ -10,7 +10,7 @@ import { Locale } from '../locale/locale_name';
 import { MyLocalization } from '../locale/MyLocalization';
 import { setPlatform } from '../platform';
 import { MemoryPreferences } from '../platform/preferences/memory';
-import { DetailPhotoScreen } from '../screens/DetailPhotoScreen';
+import { DetailPhotoScreen } from '../screens/detail_photo_screen';
 import { createDialogSave } from './dialog_helper';
 import { Form, FormState } from './form';
 import { stepIndicator } from './step_indicator';

@@ -1,5 +1,6 @@
 import type { AnalyticsService } from './analytics';
 import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './device';
 import type { FileSystem } from './files';
 import type { CloudAuth, FirebaseCore } from './firebase';
 import type { HostLookup } from './host_lookup';
@@ -26,6 +27,7 @@ export interface Platform {
   messaging: CloudMessaging;
   localNotifications: LocalNotificationService;
   analytics: AnalyticsService;
+  device: DeviceInfo;
 }
 
 let current: Partial<Platform> = {};

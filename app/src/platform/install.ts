@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { DevLogAnalytics, FirebaseAnalyticsService } from './analytics/capacitor';
 import { NetworkConnectivity } from './connectivity/network';
+import { CapacitorDeviceInfo } from './device/capacitor';
 import { CapacitorFileSystem } from './files/capacitor';
 import { FirebaseJsAuth, FirebaseJsCore } from './firebase/js_sdk';
 import { ReachabilityHostLookup } from './host_lookup/reachability';
 import { FetchHttpClient } from './http/fetch';
 import { NativeHttpClient } from './http/native';
-import { setPlatform } from './index';
+import { setPlatform, type Platform } from './index';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor';
 import { NativeCloudMessaging, WebCloudMessaging } from './messaging/capacitor';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
@@ -27,5 +28,6 @@ export function installDefaultPlatform(): void {
     messaging: native ? new NativeCloudMessaging() : new WebCloudMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
     analytics: native ? new FirebaseAnalyticsService() : new DevLogAnalytics(),
-  });
+    device: new CapacitorDeviceInfo(),
+  } satisfies Platform);
 }

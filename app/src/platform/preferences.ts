@@ -1,3 +1,5 @@
+import { PrefKey } from '../preference_keys';
+
 /** The key/value preferences store. Values are texts; absent keys read as null. */
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
@@ -12,4 +14,4 @@ export interface PreferencesStore {
  * secure storage (Keychain, Keystore) instead of the plain preferences, under
  * the same key names, so callers never need to know which is which.
  */
-export const SECURE_PREFERENCE_KEYS: readonly string[] = ['token_server', 'token firebase'];
+export const SECURE_PREFERENCE_KEYS: readonly string[] = [PrefKey.tokenServer, PrefKey.tokenFirebase];

@@ -1,5 +1,6 @@
 import { RecordingAnalytics } from './analytics/recording';
 import { FixedConnectivity } from './connectivity/fixed';
+import { StandinDeviceInfo } from './device/standin';
 import { MemoryFileSystem } from './files/memory';
 import { StandinCloudAuth, StandinFirebaseCore } from './firebase/standin';
 import { FixedHostLookup } from './host_lookup/fixed';
@@ -22,6 +23,7 @@ export interface Standins {
   messaging: StandinCloudMessaging;
   localNotifications: StandinLocalNotifications;
   analytics: RecordingAnalytics;
+  device: StandinDeviceInfo;
 }
 
 /**
@@ -40,6 +42,7 @@ export function installStandins(sql: SqlDatabaseFactory): Standins {
     messaging: new StandinCloudMessaging(),
     localNotifications: new StandinLocalNotifications(),
     analytics: new RecordingAnalytics(),
+    device: new StandinDeviceInfo(),
   };
   setPlatform({ ...standins, sql } satisfies Platform);
   return standins;

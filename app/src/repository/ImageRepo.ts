@@ -4,6 +4,7 @@ import { ModelSertifikat } from '../model/ModelSertifikat';
 import { platform } from '../platform';
 import { devLog } from '../platform/log';
 import { Repository } from './Repository';
+import { PrefKey } from '../preference_keys';
 
 /** The names under which the back end keeps the worker's two photos. */
 export type PhotoName = 'profile' | 'ktp';
@@ -33,7 +34,7 @@ export class ImageRepo {
    * earlier sign-in would read and write the previous worker's photos.
    */
   async getToken(): Promise<string | null> {
-    return platform().preferences.getString('token_server');
+    return platform().preferences.getString(PrefKey.tokenServer);
   }
 
   private async authorization(): Promise<Record<string, string>> {

@@ -11,6 +11,7 @@ import { devLog } from '../platform/log';
 import { settings } from '../settings';
 import { DatabaseHelper } from './DatabaseHelper';
 import { saveBiodata, type SaveOutcome } from './offline_queue';
+import { PrefKey } from '../preference_keys';
 
 /**
  * How long the reachability probe may take: on a network that swallows
@@ -45,12 +46,12 @@ export class Repository {
 
   /** The back end's bearer token, or null when none is stored. */
   async getToken(): Promise<string | null> {
-    return platform().preferences.getString('token_server');
+    return platform().preferences.getString(PrefKey.tokenServer);
   }
 
   /** The worker's `id_biodata` as the last profile fetch stored it, or null. */
   async getIdBio(): Promise<string | null> {
-    const idBio = await platform().preferences.getString('id_bio');
+    const idBio = await platform().preferences.getString(PrefKey.idBio);
     console.log(`ID bio ${idBio}`);
     return idBio;
   }
@@ -109,7 +110,8 @@ export class Repository {
     code: string,
     timestamp: number,
     deviceId: string,
-    deviceType: string,
+    /** Null on a platform that has none (a browser). */
+    deviceType: string | null,
     signingMethod: string,
     { email, phone }: { email?: string | null; phone?: string | null } = {},
   ): Promise<AuthResponse> {
@@ -181,7 +183,7 @@ export class Repository {
       const idBio = profile.data?.id_biodata;
       if (typeof idBio !== 'string') throw new TypeError('the profile answer has no "data"."id_biodata" text');
 
-      preferences.setString('id_bio', idBio).catch(logFailure('id_bio not stored'));
+      preferences.setString(PrefKey.idBio, idBio).catch(logFailure('id_bio not stored'));
       // Issued in this order, the delete of the old copy runs before the insert.
       if (oldId !== null) {
         this.dbHelper.delete(oldId, DatabaseHelper.dataTable).catch(logFailure('old profile copy not deleted'));

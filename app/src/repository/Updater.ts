@@ -3,6 +3,7 @@ import { SocketError } from '../platform/http';
 import { devLog } from '../platform/log';
 import { settings } from '../settings';
 import { PUSH_TIMEOUT_MS, Repository } from './Repository';
+import { PrefKey } from '../preference_keys';
 
 /** A record as its `toJson` wrote it. */
 export type RecordMap = Record<string, unknown>;
@@ -54,7 +55,7 @@ export class _Updater {
    * one sent.
    */
   async getToken(): Promise<string | null> {
-    return platform().preferences.getString('token_server');
+    return platform().preferences.getString(PrefKey.tokenServer);
   }
 
   private async push(payload: RecordMap, isUpdate: boolean, logAnswer: boolean): Promise<boolean> {

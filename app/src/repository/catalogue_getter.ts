@@ -1,6 +1,7 @@
 import { asObject, JsonFormatError } from '../model/json';
 import { platform } from '../platform';
 import type { CatalogueTable, DBMasterHelper } from './DBMasterHelper';
+import { PrefKey } from '../preference_keys';
 
 /** The console lines of one getter; each is written only when given. */
 export interface CatalogueLog {
@@ -103,5 +104,5 @@ export async function getCatalogue<T>(cache: DBMasterHelper, source: CatalogueSo
 
 /** The back end's token, read afresh at every request so a new sign-in takes effect at once. */
 export function readServerToken(): Promise<string | null> {
-  return platform().preferences.getString('token_server');
+  return platform().preferences.getString(PrefKey.tokenServer);
 }

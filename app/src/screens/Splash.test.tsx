@@ -1,8 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../test/render_app';
 import { blueTheme, pinkTheme } from '../components/themes';
-import { MyApp } from '../main';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 
@@ -14,6 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -29,11 +29,7 @@ describe('the start', () => {
   ])('restores the stored theme %s while the splash shows, reading it once', async (stored, primary) => {
     await s.preferences.setString('theme', stored);
     const read = vi.spyOn(s.preferences, 'getString');
-    const { container } = render(
-      <StrictMode>
-        <MyApp nextScreen={<p>first screen</p>} />
-      </StrictMode>,
-    );
+    const { container } = renderApp('/splash', { signedIn: false });
     expect(await screen.findByText('M-VINTRA')).toBeInTheDocument();
 
     await waitFor(() => {
@@ -41,6 +37,19 @@ describe('the start', () => {
       expect(shownPrimary(container)).toBe(primary);
     });
     expect(read.mock.calls.filter(([key]) => key === 'theme')).toHaveLength(1);
-    expect(screen.queryByText('first screen')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { first: 'main' as const, startPath: null, shows: 'main' },
+    { first: 'main' as const, startPath: '/about', shows: 'placeholder' },
+    { first: 'onboarding' as const, startPath: '/about', shows: 'onboarding' },
+  ])('opens the $shows screen 3 s after a start at $startPath deciding $first', async ({ first, startPath, shows }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { container } = renderApp('/splash', { signedIn: first === 'main', firstScreen: first, startPath });
+    await screen.findByText('M-VINTRA');
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    expect(container.querySelector(`[data-screen="${shows}"]`)).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await waitFor(() => expect(container.querySelector(`[data-screen="${shows}"]`)).not.toBeNull());
   });
 });

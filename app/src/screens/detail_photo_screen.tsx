@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import './DetailPhotoScreen.css';
+import './detail_photo_screen.css';
 
 export interface DetailPhotoScreenProps {
   url?: string | null;

@@ -1,0 +1,73 @@
+// The screens and the UI kit reach platform services, HTTP and SQL only
+// through the repositories, notifiers and app services; a direct import
+// would bypass the stand-ins the tests put in place and the session's wipe.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const SRC = resolve(import.meta.dirname);
+const UI_FOLDERS = ['screens', 'custom_ui', 'components'];
+const FORBIDDEN = [
+  { what: 'platform/', matches: (path: string) => path === 'platform' || path.startsWith('platform/') },
+  { what: 'DatabaseHelper', matches: (path: string) => path === 'repository/DatabaseHelper' },
+  { what: 'DBMasterHelper', matches: (path: string) => path === 'repository/DBMasterHelper' },
+];
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** The import specifiers of a file: static imports, re-exports and dynamic imports. */
+export function importsOf(text: string): string[] {
+  const found: string[] = [];
+  for (const match of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm)) found.push(match[1]);
+  return found;
+}
+
+/** Where a relative specifier leads, from src/, without its extension; null for a package. */
+function target(file: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  return relative(SRC, resolve(dirname(file), specifier)).replace(/\.(tsx?|css)$/, '');
+}
+
+function violations(): string[] {
+  const found: string[] = [];
+  for (const folder of UI_FOLDERS) {
+    for (const file of sourceFiles(join(SRC, folder))) {
+      const text = readFileSync(file, 'utf8');
+      const name = relative(SRC, file);
+      for (const specifier of importsOf(text)) {
+        const path = target(file, specifier);
+        const rule = path === null ? undefined : FORBIDDEN.find((r) => r.matches(path));
+        if (rule) found.push(`${name} imports ${rule.what} (${specifier})`);
+      }
+      if (/\bfetch\s*\(|\bXMLHttpRequest\b|\bnew\s+WebSocket\b/.test(text)) found.push(`${name} speaks HTTP itself`);
+    }
+  }
+  return found;
+}
+
+describe('the screens and the UI kit', () => {
+  it('reach platform services and the databases only through repositories, notifiers and services', () => {
+    expect(violations()).toEqual([]);
+  });
+
+  it('are checked for every form of import', () => {
+    const text = [
+      "import { platform } from '../platform';",
+      "import type { SqlRow } from '../platform/sql';",
+      "export { x } from './y';",
+      "const m = await import('../repository/DatabaseHelper');",
+      "import '../platform/install';",
+    ].join('\n');
+    expect(importsOf(text)).toEqual([
+      '../platform',
+      '../platform/sql',
+      './y',
+      '../repository/DatabaseHelper',
+      '../platform/install',
+    ]);
+  });
+});

@@ -1,0 +1,92 @@
+import { IonRouterOutlet } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { Navigate, Route, useParams, useSearchParams } from 'react-router-dom';
+import type { FirstScreen } from '../services/session';
+import { sessionStatus } from '../services/session';
+import { useNotifier } from '../view_model/ChangeNotifier';
+import { DetailPhotoScreen } from './detail_photo_screen';
+import { MainScreen } from './MainScreen';
+import { AppNavigatorBridge } from './navigation';
+import { OnBoardingPage } from './OnBoardingPage';
+import { PlaceholderScreen } from './placeholder_screen';
+import { NEW_RECORD, routes } from './routes';
+import { Splash } from './Splash';
+
+export interface StartProps {
+  /** The first screen, decided while the splash shows. */
+  firstScreen: Promise<FirstScreen>;
+  /** The address the app was started at, or null. */
+  startPath: string | null;
+}
+
+/** A page of a signed-in worker: without a session (a browser's back after sign-out) it gives way to the sign-in. */
+function SessionOnly({ children }: { children: ReactElement }) {
+  const { signedIn } = useNotifier(sessionStatus);
+  return signedIn ? children : <Navigate to={routes.login} replace />;
+}
+
+/** A record form not built yet: titled for adding or for editing, as its opener would title it. */
+function RecordFormPlaceholder({ adding, editing }: { adding: string; editing: string }) {
+  const { id } = useParams();
+  return <PlaceholderScreen title={id === NEW_RECORD ? adding : editing} />;
+}
+
+/** The picture viewer, for the address in its `url` query parameter. */
+function DetailPhotoRoute() {
+  const [query] = useSearchParams();
+  return <DetailPhotoScreen url={query.get('url')} />;
+}
+
+const session = (page: ReactElement) => <SessionOnly>{page}</SessionOnly>;
+
+/** Every screen of the app on the one route stack. */
+export function AppRoutes({ firstScreen, startPath }: StartProps) {
+  return (
+    <>
+      <AppNavigatorBridge />
+      <IonRouterOutlet>
+        <Route path={routes.splash} element={<Splash firstScreen={firstScreen} startPath={startPath} />} />
+
+        <Route path={routes.onboarding} element={<OnBoardingPage />} />
+        <Route path={routes.askingUserSignin} element={<PlaceholderScreen title="M-VINTRA" />} />
+        <Route path={routes.login} element={<PlaceholderScreen title="Masuk" />} />
+        <Route path={routes.loginSms} element={<PlaceholderScreen title="Masuk" />} />
+        <Route path={routes.register} element={<PlaceholderScreen title="Daftar" />} />
+
+        <Route path={routes.pin} element={session(<PlaceholderScreen title="Masukkan PIN Anda" />)} />
+        <Route path={routes.forgotPin} element={session(<PlaceholderScreen title="Lupa PIN" />)} />
+
+        <Route path={`${routes.main}/*`} element={session(<MainScreen />)} />
+
+        <Route path={routes.presensi} element={session(<PlaceholderScreen title="Presensi" />)} />
+        <Route path={routes.editBio} element={session(<PlaceholderScreen title="Edit Bio" />)} />
+        <Route path={routes.experiences} element={session(<PlaceholderScreen title="Riwayat Pekerjaan" />)} />
+        <Route path={routes.education} element={session(<PlaceholderScreen title="Riwayat Pendidikan" />)} />
+        <Route path={routes.workshops} element={session(<PlaceholderScreen title="Riwayat Pelatihan" />)} />
+        <Route path={routes.certifications} element={session(<PlaceholderScreen title="Sertifikat dan Lisensi" />)} />
+        <Route path={routes.otherInfo} element={session(<PlaceholderScreen title="Info Terkini" />)} />
+        <Route path={routes.about} element={session(<PlaceholderScreen title="Tentang" />)} />
+
+        <Route
+          path={routes.editWork}
+          element={session(<RecordFormPlaceholder adding="Tambah Riwayat Pekerjaan" editing="Edit Riwayat Pekerjaan" />)}
+        />
+        <Route
+          path={routes.editEdu}
+          element={session(<RecordFormPlaceholder adding="Tambah Riwayat Pendidikan" editing="Edit Riwayat Pendidikan" />)}
+        />
+        <Route
+          path={routes.editWorkshop}
+          element={session(<RecordFormPlaceholder adding="Tambah Riwayat Pelatihan" editing="Edit Riwayat Pelatihan" />)}
+        />
+        <Route
+          path={routes.editCertif}
+          element={session(<RecordFormPlaceholder adding="Tambah Sertifikat & Lisensi" editing="Edit Sertifikat & Lisensi" />)}
+        />
+        <Route path={routes.detailPhoto} element={session(<DetailPhotoRoute />)} />
+
+        <Route path="*" element={<Navigate to={routes.splash} replace />} />
+      </IonRouterOutlet>
+    </>
+  );
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SqlDatabaseFactory } from '../platform/sql';
+import { createNodeSqlFactory } from '../platform/sql/node';
+import { installStandins, type Standins } from '../platform/standins';
+import { repoSertifikat } from '../repository/CertificateRepo';
+import { DBMasterHelper } from '../repository/DBMasterHelper';
+import { DatabaseHelper } from '../repository/DatabaseHelper';
+import { registerSessionState, restoreSession, sessionStatus, wipeSession, type WipeStep } from './session';
+
+let sql: SqlDatabaseFactory;
+let s: Standins;
+let resets: number;
+let unregister: () => void;
+const cleanups: (() => void)[] = [];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  sql = createNodeSqlFactory();
+  s = installStandins(sql);
+  await DatabaseHelper.instance.deleteDB();
+  resets = 0;
+  unregister = registerSessionState({ reset: () => void resets++ });
+});
+
+afterEach(() => {
+  unregister();
+  cleanups.splice(0).forEach((cleanup) => cleanup());
+  vi.restoreAllMocks();
+});
+
+/** What a signed-in worker leaves on the phone. */
+async function signedInWorker(): Promise<void> {
+  s.auth.user = { uid: 'u1' };
+  for (const [key, value] of Object.entries({
+    token_server: 'tok-1',
+    id_bio: '100001',
+    id_card: 'C-1',
+    pin: 'record',
+    theme: 'pink',
+    showCase_home: 'true',
+  })) {
+    await s.preferences.setString(key, value);
+  }
+  s.files.files.add('/data/documents/photo.jpg');
+  await DatabaseHelper.instance.insert({ id_bio: '100001', json_data: '{}' }, DatabaseHelper.dataTable);
+  await DBMasterHelper.instance.insert({ id_dm: '20001', json_data: '[]' }, DBMasterHelper.tableBio);
+}
+
+async function databaseRows(): Promise<number> {
+  const profile = (await DatabaseHelper.instance.queryAllRows(DatabaseHelper.dataTable)) ?? [];
+  const catalogue = (await DBMasterHelper.instance.queryARow('20001', DBMasterHelper.tableBio)) === null ? [] : [1];
+  return profile.length + catalogue.length;
+}
+
+/** Makes one step of the wipe fail. */
+const failures: Record<WipeStep, () => void> = {
+  token: () => {
+    const remove = s.preferences.remove.bind(s.preferences);
+    vi.spyOn(s.preferences, 'remove').mockImplementation(async (key) => {
+      if (key === 'token_server') throw new Error('keystore locked');
+      return remove(key);
+    });
+  },
+  queue: () => {
+    vi.spyOn(repoSertifikat, 'stopSyncOffline').mockImplementation(() => {
+      throw new Error('timer');
+    });
+  },
+  preferences: () => {
+    vi.spyOn(s.preferences, 'clear').mockRejectedValue(new Error('disk full'));
+  },
+  documents: () => {
+    s.files.failDelete = new Error('permission denied');
+  },
+  databases: () => {
+    vi.spyOn(sql, 'deleteAllDatabases').mockRejectedValue(new Error('busy'));
+  },
+  notifiers: () => {
+    cleanups.push(
+      registerSessionState({
+        reset: () => {
+          throw new Error('listener');
+        },
+      }),
+    );
+  },
+  cloud: () => {
+    s.auth.failSignOut = new Error('network');
+  },
+};
+
+describe('the wipe', () => {
+  it('leaves nothing of the worker behind', async () => {
+    await signedInWorker();
+    const stop = vi.spyOn(repoSertifikat, 'stopSyncOffline');
+    sessionStatus.set(true);
+
+    expect(await wipeSession()).toEqual({ failed: [] });
+
+    expect(s.preferences.values.size).toBe(0);
+    expect(s.files.files.size).toBe(0);
+    expect(await databaseRows()).toBe(0);
+    expect(stop).toHaveBeenCalled();
+    expect(resets).toBe(1);
+    expect(s.auth.user).toBeNull();
+    expect(sessionStatus.signedIn).toBe(false);
+  });
+
+  it.each(Object.keys(failures) as WipeStep[])('runs every other step when %s fails, and says which failed', async (step) => {
+    await signedInWorker();
+    failures[step]();
+
+    expect(await wipeSession()).toEqual({ failed: [step] });
+
+    if (step !== 'token') expect(s.preferences.values.has('token_server')).toBe(false);
+    if (step !== 'preferences') expect([...s.preferences.values.keys()]).toEqual([]);
+    if (step !== 'documents') expect(s.files.files.size).toBe(0);
+    if (step !== 'databases') expect(await databaseRows()).toBe(0);
+    if (step !== 'notifiers') expect(resets).toBe(1);
+    if (step !== 'cloud') expect(s.auth.user).toBeNull();
+    expect(s.auth.signOuts).toBe(1);
+  });
+});
+
+describe('the start', () => {
+  it.each([
+    { user: true, token: 'tok-1', first: 'main' },
+    { user: true, token: '', first: 'onboarding' },
+    { user: false, token: 'tok-1', first: 'onboarding' },
+  ])('with cloud user $user and token $token opens $first', async ({ user, token, first }) => {
+    await signedInWorker();
+    s.auth.user = user ? { uid: 'u1' } : null;
+    await s.preferences.setString('token_server', token);
+
+    expect(await restoreSession()).toBe(first);
+    expect(sessionStatus.signedIn).toBe(first === 'main');
+    expect(await databaseRows()).toBe(first === 'main' ? 2 : 0);
+  });
+
+  it('keeps everything when the stored sign-in cannot be read', async () => {
+    await signedInWorker();
+    vi.spyOn(s.auth, 'currentUser').mockRejectedValue(new Error('storage unavailable'));
+
+    expect(await restoreSession()).toBe('onboarding');
+    expect(await databaseRows()).toBe(2);
+    expect(await s.preferences.getString('token_server')).toBe('tok-1');
+  });
+});

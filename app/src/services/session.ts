@@ -1,0 +1,165 @@
+// A worker's session on this phone: whether one is restored at start, and the
+// wipe that ends it. Start-up (no session restored), the sign-out and the
+// failed sign-ins all end a session through `wipeSession`, so each of them
+// leaves the same nothing behind for the next worker.
+import { platform } from '../platform';
+import type { CloudUser } from '../platform/firebase';
+import { PrefKey } from '../preference_keys';
+import type { AuthResponse } from '../model/AuthResponse';
+import { repoSertifikat } from '../repository/CertificateRepo';
+import { DBMasterHelper } from '../repository/DBMasterHelper';
+import { DatabaseHelper } from '../repository/DatabaseHelper';
+import { vintra_repo } from '../repository/Repository';
+import { ChangeNotifier } from '../view_model/ChangeNotifier';
+
+/** The screen a start opens after the splash. */
+export type FirstScreen = 'main' | 'onboarding';
+
+/** State that outlives a session in memory (the app-wide notifiers) and must be forgotten with it. */
+export interface SessionState {
+  reset(): void;
+}
+
+/** One step of the wipe, named so a report can say which failed. */
+export type WipeStep = 'token' | 'preferences' | 'queue' | 'documents' | 'databases' | 'notifiers' | 'cloud';
+
+export interface WipeReport {
+  /** The steps that failed, in wipe order; empty when everything is gone. */
+  failed: WipeStep[];
+}
+
+/**
+ * Whether a worker is signed in, for the parts of the app that must not show
+ * a signed-in screen without one (a browser's back button can reach any
+ * earlier address).
+ */
+class SessionStatus extends ChangeNotifier {
+  signedIn = false;
+
+  set(signedIn: boolean): void {
+    if (this.signedIn === signedIn) return;
+    this.signedIn = signedIn;
+    this.notifyListeners();
+  }
+}
+
+export const sessionStatus = new SessionStatus();
+
+const sessionStates = new Set<SessionState>();
+
+/**
+ * Registers in-memory state for the wipe to reset; the returned function
+ * unregisters it (the app root's notifiers, when the root goes).
+ */
+export function registerSessionState(state: SessionState): () => void {
+  sessionStates.add(state);
+  return () => sessionStates.delete(state);
+}
+
+/** The back end's token as stored by the sign-in, or null when none is. */
+export async function getToken(): Promise<string | null> {
+  return platform().preferences.getString(PrefKey.tokenServer);
+}
+
+/**
+ * Decides the first screen: the main shell when a cloud user is restored and
+ * a back-end token is stored, else the onboarding after a wipe of whatever an
+ * earlier sign-in left (a token without its cloud user is of no use, and its
+ * queued changes belong to a worker who is no longer signed in).
+ */
+export async function restoreSession(): Promise<FirstScreen> {
+  let token: string | null;
+  let user: CloudUser | null;
+  try {
+    token = await getToken();
+    // currentUser() waits for the persisted sign-in to be restored; asked any
+    // earlier, a signed-in worker would be wiped at every start.
+    user = await platform().auth.currentUser();
+  } catch (error) {
+    // Nothing could be read, so nothing is known to be stale: the local data
+    // (queued changes included) stays for a sign-in that can tell.
+    console.log(`session not restored: ${String(error)}`);
+    return 'onboarding';
+  }
+  if (user !== null && token !== null && token !== '') {
+    sessionStatus.set(true);
+    return 'main';
+  }
+  await wipeSession();
+  return 'onboarding';
+}
+
+/** How a worker signed in, as the back end records it. */
+export type SigningMethod = 'email' | 'gmail' | 'phone';
+
+/**
+ * Exchanges a cloud identity token for the back end's answer, describing
+ * the phone as the back end wants it: the default Firebase app's id as the
+ * device id, the brand (Android) or system name (iOS) as the device type.
+ * Fails with the back end's message when it refuses.
+ */
+export async function exchangeIdToken(
+  idToken: string,
+  timestamp: number,
+  method: SigningMethod,
+  contact: { email?: string | null; phone?: string | null },
+): Promise<AuthResponse> {
+  const deviceId = platform().firebase.appId();
+  const deviceType = await platform().device.deviceType();
+  return vintra_repo.authToken(idToken, timestamp, deviceId, deviceType, method, contact);
+}
+
+/** Stores the back end's token of a new sign-in; awaited, so the next request carries it. */
+export async function startSession(token: string): Promise<void> {
+  await platform().preferences.setString(PrefKey.tokenServer, token);
+  sessionStatus.set(true);
+}
+
+/**
+ * Ends the session: every step runs on its own, so one that fails (a
+ * directory that cannot be deleted, a sign-out without network) neither
+ * keeps the local data nor leaves the cloud user signed in. The token goes
+ * first: should anything after it fail, the next start finds no session and
+ * wipes again.
+ */
+export async function wipeSession(): Promise<WipeReport> {
+  sessionStatus.set(false);
+  const failed: WipeStep[] = [];
+  const step = async (name: WipeStep, run: () => Promise<void> | void) => {
+    try {
+      await run();
+    } catch (error) {
+      console.log(`wipe step ${name} failed: ${String(error)}`);
+      failed.push(name);
+    }
+  };
+
+  const preferences = platform().preferences;
+  await step('token', () => preferences.remove(PrefKey.tokenServer));
+  // Stopped before the database goes, so no queued row is sent for a worker
+  // who has signed out, nor read from a file being deleted.
+  await step('queue', () => repoSertifikat.stopSyncOffline());
+  await step('preferences', async () => {
+    await preferences.remove(PrefKey.idCard);
+    await preferences.remove(PrefKey.idBio);
+    await preferences.clear();
+  });
+  await step('documents', async () => {
+    const files = platform().files;
+    await files.deleteDirectory(await files.documentsDirectory());
+  });
+  await step('databases', async () => {
+    // The helpers close their connections and forget their handles, so the
+    // next worker's first use opens new, empty files; the factory then
+    // deletes whatever files are left (a browser and the phones' SQLite
+    // plugin keep them outside the documents directory).
+    await DatabaseHelper.instance.deleteDB();
+    await DBMasterHelper.instance.deleteDB();
+    await platform().sql.deleteAllDatabases();
+  });
+  await step('notifiers', () => {
+    for (const state of sessionStates) state.reset();
+  });
+  await step('cloud', () => platform().auth.signOut());
+  return { failed };
+}
