@@ -5,10 +5,19 @@ import type { FirstScreen } from '../services/session';
 import { sessionStatus } from '../services/session';
 import { useNotifier } from '../view_model/ChangeNotifier';
 import { DetailPhotoScreen } from './detail_photo_screen';
-import { MainScreen } from './MainScreen';
+import { AboutScreen } from './about_screen';
+import { AskingUserSignin } from './asking_user_signin';
+import { ForgotPin } from './forgot_pin';
+import { LoginScreen } from './login_screen';
+import { LoginSMSScreen } from './login_sms_screen';
+import { MainScreen } from './main_screen';
 import { AppNavigatorBridge } from './navigation';
-import { OnBoardingPage } from './OnBoardingPage';
+import { OnBoardingPage } from './onboarding_page';
+import { OtherInfo } from './other_info';
+import { PinInput } from './pin_input';
 import { PlaceholderScreen } from './placeholder_screen';
+import { PresensiView } from './presensi_views';
+import { RegisterScreen } from './register_screen';
 import { NEW_RECORD, routes } from './routes';
 import { Splash } from './Splash';
 
@@ -48,24 +57,25 @@ export function AppRoutes({ firstScreen, startPath }: StartProps) {
         <Route path={routes.splash} element={<Splash firstScreen={firstScreen} startPath={startPath} />} />
 
         <Route path={routes.onboarding} element={<OnBoardingPage />} />
-        <Route path={routes.askingUserSignin} element={<PlaceholderScreen title="M-VINTRA" />} />
-        <Route path={routes.login} element={<PlaceholderScreen title="Masuk" />} />
-        <Route path={routes.loginSms} element={<PlaceholderScreen title="Masuk" />} />
-        <Route path={routes.register} element={<PlaceholderScreen title="Daftar" />} />
+        <Route path={routes.askingUserSignin} element={<AskingUserSignin />} />
+        <Route path={routes.login} element={<LoginScreen />} />
+        <Route path={routes.loginSms} element={<LoginSMSScreen />} />
+        <Route path={routes.register} element={<RegisterScreen />} />
 
-        <Route path={routes.pin} element={session(<PlaceholderScreen title="Masukkan PIN Anda" />)} />
-        <Route path={routes.forgotPin} element={session(<PlaceholderScreen title="Lupa PIN" />)} />
+        <Route path={routes.pin} element={session(<PinInput />)} />
+        <Route path={routes.forgotPin} element={session(<ForgotPin />)} />
 
         <Route path={`${routes.main}/*`} element={session(<MainScreen />)} />
 
-        <Route path={routes.presensi} element={session(<PlaceholderScreen title="Presensi" />)} />
+        <Route path={routes.presensi} element={session(<PresensiView />)} />
+        {/* The profile record screens are not built yet: their pages carry their titles only. */}
         <Route path={routes.editBio} element={session(<PlaceholderScreen title="Edit Bio" />)} />
         <Route path={routes.experiences} element={session(<PlaceholderScreen title="Riwayat Pekerjaan" />)} />
         <Route path={routes.education} element={session(<PlaceholderScreen title="Riwayat Pendidikan" />)} />
         <Route path={routes.workshops} element={session(<PlaceholderScreen title="Riwayat Pelatihan" />)} />
         <Route path={routes.certifications} element={session(<PlaceholderScreen title="Sertifikat dan Lisensi" />)} />
-        <Route path={routes.otherInfo} element={session(<PlaceholderScreen title="Info Terkini" />)} />
-        <Route path={routes.about} element={session(<PlaceholderScreen title="Tentang" />)} />
+        <Route path={routes.otherInfo} element={session(<OtherInfo />)} />
+        <Route path={routes.about} element={session(<AboutScreen />)} />
 
         <Route
           path={routes.editWork}
