@@ -5,6 +5,7 @@ import type { FileSystem } from './files';
 import type { CloudAuth, FirebaseCore } from './firebase';
 import type { HostLookup } from './host_lookup';
 import type { HttpClient } from './http';
+import type { UrlLauncher } from './launcher';
 import type { LocalNotificationService } from './local_notifications';
 import type { CloudMessaging } from './messaging';
 import type { PreferencesStore } from './preferences';
@@ -28,6 +29,7 @@ export interface Platform {
   localNotifications: LocalNotificationService;
   analytics: AnalyticsService;
   device: DeviceInfo;
+  launcher: UrlLauncher;
 }
 
 let current: Partial<Platform> = {};

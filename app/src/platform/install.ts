@@ -7,6 +7,7 @@ import { FirebaseJsAuth, FirebaseJsCore } from './firebase/js_sdk';
 import { ReachabilityHostLookup } from './host_lookup/reachability';
 import { FetchHttpClient } from './http/fetch';
 import { NativeHttpClient } from './http/native';
+import { WebViewUrlLauncher } from './launcher/web_view';
 import { setPlatform, type Platform } from './index';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor';
 import { NativeCloudMessaging, WebCloudMessaging } from './messaging/capacitor';
@@ -29,5 +30,6 @@ export function installDefaultPlatform(): void {
     localNotifications: new CapacitorLocalNotifications(),
     analytics: native ? new FirebaseAnalyticsService() : new DevLogAnalytics(),
     device: new CapacitorDeviceInfo(),
+    launcher: new WebViewUrlLauncher(),
   } satisfies Platform);
 }

@@ -5,6 +5,7 @@ import { MemoryFileSystem } from './files/memory';
 import { StandinCloudAuth, StandinFirebaseCore } from './firebase/standin';
 import { FixedHostLookup } from './host_lookup/fixed';
 import { RecordingHttpClient } from './http/recording';
+import { StandinUrlLauncher } from './launcher/standin';
 import { setPlatform, type Platform } from './index';
 import { StandinLocalNotifications } from './local_notifications/standin';
 import { StandinCloudMessaging } from './messaging/standin';
@@ -24,6 +25,7 @@ export interface Standins {
   localNotifications: StandinLocalNotifications;
   analytics: RecordingAnalytics;
   device: StandinDeviceInfo;
+  launcher: StandinUrlLauncher;
 }
 
 /**
@@ -43,6 +45,7 @@ export function installStandins(sql: SqlDatabaseFactory): Standins {
     localNotifications: new StandinLocalNotifications(),
     analytics: new RecordingAnalytics(),
     device: new StandinDeviceInfo(),
+    launcher: new StandinUrlLauncher(),
   };
   setPlatform({ ...standins, sql } satisfies Platform);
   return standins;
