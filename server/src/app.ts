@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { applyAuthEmulatorSetting, type Config } from './config.js';
 import type { AppContext } from './context.js';
 import { requireSession } from './auth/bearer.js';
@@ -35,12 +35,31 @@ export interface Registry {
   close: () => Promise<void>;
 }
 
+/**
+ * A request as the log shows it: the path without its query, since queries
+ * carry what identifies a worker (the phone check's number, a worker id).
+ */
+export function loggedRequest(request: FastifyRequest) {
+  const query = request.url.indexOf('?');
+  return {
+    method: request.method,
+    url: query === -1 ? request.url : request.url.slice(0, query),
+    remoteAddress: request.ip,
+  };
+}
+
+function loggerOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const options = logger === true ? {} : logger;
+  return { ...options, serializers: { ...options.serializers, req: loggedRequest } };
+}
+
 /** The whole back end on one database: migrated, seeded when empty, routes registered, not yet listening. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<Registry> {
   applyAuthEmulatorSetting(config);
   const store = openStore(config);
   try {
-    await seedDatabase(store);
+    await seedDatabase(store, { demoWorkers: config.env !== 'production' });
   } catch (error) {
     await store.db.destroy();
     throw error;
@@ -48,9 +67,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const identity = options.identity ?? new FirebaseIdentity(config);
   const ctx: AppContext = { config, store, identity, now: options.now ?? (() => new Date()) };
 
-  // Request logs name the method, address and status only; bodies and
-  // headers (tokens, passwords) are never logged.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  // Request logs name the method, path and status only; queries, bodies and
+  // headers (phone numbers, tokens, passwords) are never logged.
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT });
   app.decorateRequest('session', null);
 
   // The app posts JSON texts without a JSON content type (a browser sends

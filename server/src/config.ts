@@ -55,6 +55,17 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
+/**
+ * The database settings alone: what the review command needs, so that it
+ * runs with the same environment as the server whatever its setting.
+ */
+export function loadDatabaseConfig(env: Env = process.env): Pick<Config, 'sqlitePath' | 'databaseUrl'> {
+  return {
+    sqlitePath: text(env, 'REGISTRY_DB') ?? '.data/registry.sqlite',
+    databaseUrl: text(env, 'REGISTRY_DATABASE_URL'),
+  };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const rawEnv = text(env, 'REGISTRY_ENV') ?? 'production';
   if (rawEnv !== 'production' && rawEnv !== 'local' && rawEnv !== 'test') {
@@ -93,8 +104,7 @@ export function loadConfig(env: Env = process.env): Config {
     env: registryEnv,
     host: text(env, 'HOST') ?? '127.0.0.1',
     port,
-    sqlitePath: text(env, 'REGISTRY_DB') ?? '.data/registry.sqlite',
-    databaseUrl: text(env, 'REGISTRY_DATABASE_URL'),
+    ...loadDatabaseConfig(env),
     firebaseProjectId: projectId ?? DEFAULT_PROJECT_ID,
     authEmulatorHost: isLocal ? (emulator ?? DEFAULT_EMULATOR_HOST) : null,
     corsOrigins: origins === null ? DEFAULT_CORS_ORIGINS : origins.split(',').map((o) => o.trim()).filter(Boolean),

@@ -2,7 +2,7 @@
 // pending changes, run on the server host against the registry database
 // (REGISTRY_DATABASE_URL, else REGISTRY_DB).
 import { parseArgs } from 'node:util';
-import { ConfigError, loadConfig } from './config.js';
+import { loadDatabaseConfig } from './config.js';
 import { openStore, type Store } from './db/connect.js';
 import { migrateToLatest } from './db/migrations.js';
 import { isChangeKind } from './records/kinds.js';
@@ -87,11 +87,10 @@ async function run(store: Store, argv: string[]): Promise<void> {
 
 let store: Store | undefined;
 try {
-  const config = loadConfig();
-  store = openStore(config);
+  store = openStore(loadDatabaseConfig());
   await run(store, process.argv.slice(2));
 } catch (error) {
-  if (error instanceof ReviewError || error instanceof ConfigError || (error instanceof TypeError && 'code' in error)) {
+  if (error instanceof ReviewError || (error instanceof TypeError && 'code' in error)) {
     console.error(`review: ${error.message}`);
     process.exitCode = 1;
   } else {

@@ -32,7 +32,7 @@ describe('refusals across workers', () => {
   const refused: [string, 'GET' | 'POST', () => string, () => unknown, Record<string, string>?][] = [
     ['update of her education by record id', 'POST', () => '/v1/api/updateprofile', () => listPush('pendidikan', { id: sitiProfile.pendidikan[0].id, tahun_lulus: '1999' })],
     ['update of her work by kind id', 'POST', () => '/v1/api/updateprofile', () => listPush('pekerjaan', { id_pekerjaan: sitiProfile.pekerjaan[0].id_pekerjaan, nama_unit: 'x' })],
-    ['update of her licence by both ids', 'POST', () => '/v1/api/updateprofile', () => listPush('sertifikasi', { id: sitiProfile.sertifikasi[0].id, id_setifikasi: sitiProfile.sertifikasi[0].id_setifikasi })],
+    ['update of her licence by both ids', 'POST', () => '/v1/api/updateprofile', () => listPush('sertifikasi', { id: sitiProfile.sertifikasi[0].id, id_setifikasi: sitiProfile.sertifikasi[0].id_setifikasi, no_sertifikat: 'x' })],
     ['insert carrying her training id', 'POST', () => '/v1/api/insertprofile', () => listPush('pelatihan', { id: sitiProfile.pelatihan[0].id, nama_diklat: 'x' })],
     ['edit of her pending change', 'POST', () => '/v1/api/updateprofile', () => listPush('pelatihan', { id: sitiPendingId, nama_diklat: 'x' })],
     ['biodata under her worker id', 'POST', () => '/v1/api/updateprofile', () => ({ type_edit: 'biodata', data: { id_biodata: DEMO.siti.idBiodata, nama: 'x' } })],
@@ -51,6 +51,28 @@ describe('refusals across workers', () => {
     expect(answer.json).toMatchObject({ status_code: 403, status: 'Forbidden' });
     expect(answer.json.data).toBeUndefined();
     expect(await tableCounts(server.store)).toEqual(before);
+  });
+
+  it('keeps her licence number hers when he first pushes a pending licence with it', async () => {
+    const claimed = await call(server.base, 'POST', '/v1/api/insertprofile', {
+      token: budi,
+      body: listPush('sertifikasi', { no_sertifikat: DEMO.siti.licence, jenis_profesi_sertifikat: 'Perawat' }),
+    });
+    expect(claimed.status).toBe(201);
+    const photo = { nomer: DEMO.siti.licence, url: 'https://example.com/claimed.jpg' };
+    const before = await tableCounts(server.store);
+    expect((await call(server.base, 'POST', '/v1/api/sertifikasi/foto', { token: budi, body: photo })).status).toBe(403);
+    expect((await call(server.base, 'GET', `/v1/api/sertifikasi/foto?nomer=${DEMO.siti.licence}`, { token: budi })).status).toBe(403);
+    expect(await tableCounts(server.store)).toEqual(before);
+    // His pending change does not stand in her way either.
+    expect((await call(server.base, 'POST', '/v1/api/sertifikasi/foto', { token: siti, body: photo })).status).toBe(200);
+  });
+
+  it('lets a worker use a number that only another worker\'s pending change carries', async () => {
+    const number = '3171100121777777';
+    await call(server.base, 'POST', '/v1/api/insertprofile', { token: budi, body: listPush('sertifikasi', { no_sertifikat: number }) });
+    const answer = await call(server.base, 'POST', '/v1/api/sertifikasi/foto', { token: siti, body: { nomer: number, url: 'https://example.com/own.jpg' } });
+    expect(answer.status).toBe(200);
   });
 
   it('leaves her profile exactly as it was', async () => {

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedAuthAccounts } from '../src/seed/auth-accounts.js';
 import {
-  DEMO, EMULATOR_HOST, addWorker, call, exchangeBody, requireEmulator, signInDemo, signInWithPassword, signInWithPhone, signUp,
+  DEMO, EMULATOR_HOST, addWorker, call, exchangeBody, requireEmulator, signInDemo, signInWithPassword, signInWithPhone, signUp, uniquePhone,
   startRegistry, tableCounts, type Started,
 } from './helpers.js';
 
@@ -234,5 +234,15 @@ describe('logging', () => {
     const log = logLines.join('\n');
     expect(log).toContain('/v1/api/auth/token');
     for (const secret of [password, idToken, answer.json.data]) expect(log).not.toContain(secret);
+  });
+
+  it('logs the paths of requests without their query, so no phone number reaches the log', async () => {
+    const phone = uniquePhone();
+    const before = logLines.length;
+    await call(server.base, 'GET', `/v1/api/check_phone?phone=${encodeURIComponent(phone)}`);
+    await call(server.base, 'GET', `/v1/api/check_phone?phone=0${phone.slice(3)}`);
+    const log = logLines.slice(before).join('\n');
+    expect(log).toContain('"url":"/v1/api/check_phone"');
+    expect(log).not.toContain(phone.slice(3));
   });
 });

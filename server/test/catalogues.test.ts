@@ -75,7 +75,7 @@ describe('regions', () => {
 
 describe('public country list', () => {
   it('is a bare array in the country-list format, reals written with a fraction', async () => {
-    const answer = await get('/public/countries', false);
+    const answer = await get('/rest/v2/all', false);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toContain('application/json');
     expect(Array.isArray(answer.json)).toBe(true);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { ConfigError, DEFAULT_CORS_ORIGINS, loadConfig } from '../src/config.js';
-import { SERVER_DIR } from './helpers.js';
+import { SERVER_DIR, startRegistry, tableCounts } from './helpers.js';
 
 describe('settings', () => {
   it.each([
@@ -55,5 +55,43 @@ describe('settings', () => {
     const run = spawnSync(process.execPath, [tsx, 'src/main.ts'], { cwd: SERVER_DIR, env, encoding: 'utf8', timeout: 30_000 });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('refusing to start');
+  });
+
+  it('starts a production database with the reference data and without the demo workers', async () => {
+    const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    const identity = {
+      verifyIdToken: async () => {
+        throw new Error('no sign-in in this test');
+      },
+      createAccount: async () => {
+        throw new Error('no registration in this test');
+      },
+      close: async () => undefined,
+    };
+    try {
+      const started = await startRegistry({
+        env: { REGISTRY_ENV: 'production', FIREBASE_PROJECT_ID: 'p', FIREBASE_AUTH_EMULATOR_HOST: '' },
+        build: { identity },
+      });
+      try {
+        expect(started.config.env).toBe('production');
+        const counts = await tableCounts(started.store);
+        expect(counts.workers).toBe(0);
+        expect(counts.records).toBe(0);
+        const { db } = started.store;
+        for (const table of ['provinces', 'regencies', 'facilities', 'professions', 'institutions', 'training_types'] as const) {
+          const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+          expect(Number(row.n), table).toBeGreaterThan(0);
+        }
+        // The demo workers' addresses lead nowhere: no registration for them.
+        const check = await fetch(`${started.base}/v1/api/check_phone?phone=%2B6281234560004`);
+        expect(((await check.json()) as { data: { is_exist: boolean } }).data.is_exist).toBe(false);
+      } finally {
+        await started.close();
+      }
+    } finally {
+      if (saved !== undefined) process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+    }
   });
 });

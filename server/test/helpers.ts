@@ -228,9 +228,14 @@ export async function tableCounts(store: Store): Promise<Record<string, number>>
   return counts;
 }
 
-/** Runs the review command against a test server's database. */
+/**
+ * Runs the review command against a test server's database, with the
+ * database settings alone, as a reviewer on the server host would.
+ */
 export function runReview(started: Started, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  const env: Record<string, string> = { ...(process.env as Record<string, string>), REGISTRY_ENV: 'test', REGISTRY_DB: started.config.sqlitePath };
+  const env: Record<string, string> = { ...(process.env as Record<string, string>), REGISTRY_DB: started.config.sqlitePath };
+  delete env.REGISTRY_ENV;
+  delete env.FIREBASE_PROJECT_ID;
   if (started.config.databaseUrl) env.REGISTRY_DATABASE_URL = started.config.databaseUrl;
   else delete env.REGISTRY_DATABASE_URL;
   const tsx = join(SERVER_DIR, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');

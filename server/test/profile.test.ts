@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BIODATA_KEYS, pick } from '../src/records/kinds.js';
 import { DEMO, call, nonTextLeaves, runReview, signInDemo, startRegistry, tableCounts, type Started } from './helpers.js';
 
 let server: Started;
@@ -142,7 +143,12 @@ describe('pushing a change', () => {
     ['too many records', { body: { type_edit: 'pelatihan', data: { pelatihan: Array.from({ length: 21 }, () => ({})) } } }, 'at most 20 records per push'],
     ['a body over the size limit', { raw: JSON.stringify(list('pelatihan', { nama_diklat: 'x'.repeat(300_000) })) }, 'the request body is larger than 262144 bytes'],
     ['a biodata field that is an object', { body: { type_edit: 'biodata', data: { nama: { first: 'a' } } } }, '"nama" must be a text'],
-  ])('answers 400 to %s and stores nothing', async (_name, request, message) => {
+    ['a record with none of its fields', { body: list('pelatihan', { foo: 'x' }) }, '"data"."pelatihan"[0] carries none of the pelatihan fields'],
+    ['a record with ids alone', { body: list('pendidikan', { id: '1', id_pendidikan: 'PDD1', validation_status: 'PENDING', type: 'pendidikan' }) }, '"data"."pendidikan"[0] carries none of the pendidikan fields'],
+    ['a record whose fields are all null', { body: { type_edit: 'pekerjaan', data: { pekerjaan: [{ nama_unit: 'Klinik' }, { nama_unit: null }] } } }, '"data"."pekerjaan"[1] carries none of the pekerjaan fields'],
+    ['a biodata with no known field', { body: { type_edit: 'biodata', data: { foo: 'x' } } }, expect.stringMatching(/^"data" carries none of the biodata fields/)],
+    ['a biodata with its ids alone', { body: { type_edit: 'biodata', data: { id_biodata: '100001', id: 'B100001', status: 'X' } } }, expect.stringMatching(/^"data" carries none of the biodata fields/)],
+  ])('answers 400 to %s and stores nothing', async (_name, request, message: unknown) => {
     const before = await tableCounts(server.store);
     const answer = await call(server.base, 'POST', '/v1/api/updateprofile', { token: siti, ...request });
     expect(answer.status).toBe(400);
@@ -193,6 +199,22 @@ describe('review', () => {
     const twice = await runReview(server, ['approve', ids[0]!.id]);
     expect(twice.code).toBe(1);
     expect(twice.stderr).toContain('not pending');
+  });
+
+  it('approves a biodata change that carries some fields, keeping the approved value of the others', async () => {
+    const before = await profile(siti);
+    const pushed = await push(siti, 'updateprofile', { type_edit: 'biodata', data: { alamat: 'Jl. Somba Opu 9', tempat_lahir: '' } });
+    expect(pushed.status).toBe(201);
+    // Shown while pending: the approved biodata with the carried fields over it.
+    const pending = (await profile(siti)).pending.biodata;
+    expect(pending).toEqual({ ...pick(before, BIODATA_KEYS), alamat: 'Jl. Somba Opu 9', tempat_lahir: '', validation_status: 'PENDING' });
+
+    const id = /^#(\d+)\tbiodata/m.exec((await runReview(server, ['list', '--kind', 'biodata', '--worker', DEMO.siti.idBiodata])).stdout)?.[1];
+    expect((await runReview(server, ['approve', id!])).code).toBe(0);
+    const after = await profile(siti);
+    expect(pick(after, BIODATA_KEYS)).toEqual({ ...pick(before, BIODATA_KEYS), alamat: 'Jl. Somba Opu 9', tempat_lahir: '' });
+    expect(after.nama).toBe(before.nama);
+    expect(after.nik).toBe(before.nik);
   });
 
   it('rejects a change: it leaves pending and the approved record stays', async () => {

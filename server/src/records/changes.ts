@@ -5,9 +5,9 @@ import type { ChangeKind, ChangesTable, Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../http/envelope.js';
 import { isObject, requireObject, textFields, type JsonObject } from '../http/input.js';
 import {
-  BIODATA_EDITABLE, BIODATA_KEYS, KINDS, isChangeKind, parseFields, parsePendingId, pick, type Fields, type KindShape,
+  BIODATA_EDITABLE, BIODATA_KEYS, KINDS, carried, isChangeKind, parseFields, parsePendingId, pick, type Fields, type KindShape,
 } from './kinds.js';
-import { PENDING, pendingRecord } from './profile.js';
+import { PENDING, pendingBiodata, pendingRecord } from './profile.js';
 
 // A pushed change is never applied directly: it is stored as pending until a
 // reviewer approves it. One pending change is kept per edited record (and
@@ -41,6 +41,9 @@ export async function storeChange(store: Store, idBiodata: string, body: unknown
   const { kind, data } = parsePush(body);
   if (kind === 'biodata') {
     const fields = textFields(data, BIODATA_KEYS);
+    if (Object.keys(carried(fields, BIODATA_EDITABLE)).length === 0) {
+      throw badRequest(`"data" carries none of the biodata fields (${BIODATA_EDITABLE.join(', ')})`);
+    }
     return store.db.transaction().execute(async (trx) => {
       await lockWorker(trx, store.dialect, idBiodata);
       return storeBiodata(trx, idBiodata, fields, now);
@@ -51,9 +54,15 @@ export async function storeChange(store: Store, idBiodata: string, body: unknown
   const list = data[kind];
   if (!Array.isArray(list) || list.length === 0) throw badRequest(`"data"."${kind}" must be a non-empty list`);
   if (list.length > MAX_RECORDS_PER_PUSH) throw badRequest(`at most ${MAX_RECORDS_PER_PUSH} records per push`);
-  const records = list.map((item) => {
+  const records = list.map((item, index) => {
     if (!isObject(item)) throw badRequest(`every entry of "data"."${kind}" must be a JSON object`);
-    return textFields(item, shape.keys);
+    const fields = textFields(item, shape.keys);
+    // Ids alone name a record but say nothing about it: approved, such a
+    // change would leave a record whose every field is empty.
+    if (Object.keys(carried(fields, shape.contentKeys)).length === 0) {
+      throw badRequest(`"data"."${kind}"[${index}] carries none of the ${kind} fields`);
+    }
+    return fields;
   });
 
   return store.db.transaction().execute(async (trx) => {
@@ -80,11 +89,12 @@ async function storeBiodata(
   const sentBio = nonEmpty(fields.id);
   if ((sentWorker !== null && sentWorker !== idBiodata) || (sentBio !== null && sentBio !== worker.bio_id)) throw forbidden();
 
-  // The ids, status and update status stay the registry's; the citizenship
+  // A change holds the fields it carries, and only those a worker may
+  // change: the ids, status and update status stay the registry's, and a
+  // field it does not carry keeps its approved value. The citizenship
   // follows the country, as the app's own pending copy does.
-  const approved = parseFields(worker.biodata);
-  const content: Fields = { ...pick(approved, BIODATA_KEYS), ...pick(fields, BIODATA_EDITABLE) };
-  if (content.kode_negara !== null) content.kewarganegaraan = content.kode_negara === '360' ? 'WNI' : 'WNA';
+  const content = carried(fields, BIODATA_EDITABLE);
+  if (content.kode_negara !== undefined) content.kewarganegaraan = content.kode_negara === '360' ? 'WNI' : 'WNA';
   const stamp = now.toISOString();
 
   const existing = await pendingChange(trx, idBiodata, 'biodata').where('target_record_id', 'is', null).executeTakeFirst();
@@ -96,7 +106,7 @@ async function storeBiodata(
   } else if (existing.fingerprint !== print) {
     await trx.updateTable('changes').set({ data: JSON.stringify(content), fingerprint: print, updated_at: stamp }).where('id', '=', existing.id).execute();
   }
-  return { created, data: { biodata: { ...content, validation_status: PENDING } } };
+  return { created, data: { biodata: pendingBiodata(worker.biodata, JSON.stringify(content)) } };
 }
 
 function pendingChange(trx: Transaction<Database>, idBiodata: string, kind: ChangeKind) {

@@ -71,6 +71,16 @@ export function isChangeKind(value: unknown): value is ChangeKind {
   return typeof value === 'string' && (CHANGE_KINDS as readonly string[]).includes(value);
 }
 
+/** The given keys of `source` that hold a value (null counts as not sent), in order. */
+export function carried(source: Fields, keys: readonly string[]): Fields {
+  const out: Fields = {};
+  for (const key of keys) {
+    const value = source[key];
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
 /** The given keys of `source`, in order, each as its text or null. */
 export function pick(source: Fields, keys: readonly string[]): Fields {
   const out: Fields = {};

@@ -22,6 +22,14 @@ export function pendingRecord(
 }
 
 /**
+ * A pending biodata change as the app shows it: the approved biodata with
+ * the fields the change carries put over it.
+ */
+export function pendingBiodata(approved: string, change: string): Fields {
+  return { ...pick({ ...parseFields(approved), ...parseFields(change) }, BIODATA_KEYS), validation_status: PENDING };
+}
+
+/**
  * The worker's profile document: the approved biodata and record lists,
  * and under `pending` the changes waiting for review. The pending block and
  * its four lists are always present, so an offline save on the phone always
@@ -56,7 +64,7 @@ export async function profileDocument(db: Executor, idBiodata: string): Promise<
   const pendingLists: Record<RecordKind, Fields[]> = { pendidikan: [], pekerjaan: [], pelatihan: [], sertifikasi: [] };
   for (const change of changes) {
     if (change.kind === 'biodata') {
-      pending.biodata = { ...pick(parseFields(change.data), BIODATA_KEYS), validation_status: PENDING };
+      pending.biodata = pendingBiodata(worker.biodata, change.data);
       continue;
     }
     const target = change.target_record_id === null ? undefined : byId.get(change.target_record_id);

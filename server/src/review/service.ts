@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import { lockWorker, type Store } from '../db/connect.js';
 import type { ChangeKind, ChangesTable } from '../db/schema.js';
-import { BIODATA_EDITABLE, KINDS, kindId, parseFields, pick, pendingId } from '../records/kinds.js';
+import { BIODATA_EDITABLE, KINDS, kindId, parseFields, pendingId } from '../records/kinds.js';
 
 // The reviewer's side of pending changes: list them, approve them (which
 // writes them into the approved profile) or reject them.
@@ -60,7 +60,9 @@ export async function approveChange(store: Store, changeId: number, now: Date = 
 
     if (change.kind === 'biodata') {
       const worker = await trx.selectFrom('workers').select('biodata').where('id_biodata', '=', change.id_biodata).executeTakeFirstOrThrow();
-      const biodata = { ...parseFields(worker.biodata), ...pick(content, BIODATA_EDITABLE) };
+      // Only the fields the change carries replace approved ones.
+      const carried = Object.fromEntries(BIODATA_EDITABLE.filter((key) => key in content).map((key) => [key, content[key] ?? null]));
+      const biodata = { ...parseFields(worker.biodata), ...carried };
       const nik = biodata.nik;
       if (!nik) throw new ReviewError(`change #${changeId} has no NIK`);
       const taken = await trx.selectFrom('workers').select('id_biodata').where('nik', '=', nik).where('id_biodata', '!=', change.id_biodata).executeTakeFirst();

@@ -38,14 +38,20 @@ export async function photoRoutes(app: FastifyInstance, ctx: AppContext): Promis
     return name;
   }
 
-  /** A licence number that is another worker's (approved or waiting for review) is not this worker's to use. */
+  /**
+   * A licence number on another worker's approved licence is theirs. A
+   * pending change proves nothing (anyone can push one with any number), so
+   * it neither claims a number nor counts against the worker who holds it.
+   */
   async function checkLicenceNumber(idBiodata: string, nomer: string): Promise<void> {
     if (nomer === '') return;
-    const holders = [
-      ...(await db.selectFrom('records').select('id_biodata').where('licence_number', '=', nomer).execute()),
-      ...(await db.selectFrom('changes').select('id_biodata').where('licence_number', '=', nomer).where('status', '=', 'PENDING').execute()),
-    ].map((r) => r.id_biodata);
-    if (holders.length > 0 && !holders.includes(idBiodata)) throw forbidden('this licence number belongs to another worker');
+    const holder = await db
+      .selectFrom('records')
+      .select('id_biodata')
+      .where('licence_number', '=', nomer)
+      .where('id_biodata', '!=', idBiodata)
+      .executeTakeFirst();
+    if (holder) throw forbidden('this licence number belongs to another worker');
   }
 
   app.get('/foto', async (request, reply) => {

@@ -21,8 +21,16 @@ async function insertAll<T extends keyof Database & string>(
   }
 }
 
-/** Migrates the database and, when it is empty, fills in the regions, the catalogues and the demo workers. */
-export async function seedDatabase(store: Store, now: Date = new Date()): Promise<{ seeded: boolean }> {
+/**
+ * Migrates the database and, when it is empty, fills in the regions and the
+ * catalogues, and with `demoWorkers` the demo workers. Their e-mails and
+ * phones are published, so anyone could register their accounts: only the
+ * local and test settings ask for them.
+ */
+export async function seedDatabase(
+  store: Store,
+  { demoWorkers: withDemoWorkers, now = new Date() }: { demoWorkers: boolean; now?: Date },
+): Promise<{ seeded: boolean }> {
   await migrateToLatest(store);
   const existing = await store.db.selectFrom('provinces').select('kode_prov').limit(1).execute();
   if (existing.length > 0) return { seeded: false };
@@ -57,7 +65,7 @@ export async function seedDatabase(store: Store, now: Date = new Date()): Promis
     await insertAll(trx, 'training_clusters', TRAINING_CLUSTERS);
     await insertAll(trx, 'training_types', TRAINING_TYPES);
 
-    for (const worker of demoWorkers(regions)) {
+    for (const worker of withDemoWorkers ? demoWorkers(regions) : []) {
       await trx
         .insertInto('workers')
         .values({
