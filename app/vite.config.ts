@@ -1,12 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { checkReleaseSettings } from './release_settings.js';
 
 // `vite build --mode harness` builds the pages under harness/ that only the
 // browser tests open (component sheets, database probes); the app build never
 // contains them.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') checkReleaseSettings(loadEnv(mode, import.meta.dirname, 'VITE_'));
   const harness = mode === 'harness';
   const input = harness
     ? Object.fromEntries(
