@@ -28,7 +28,7 @@ export E2E_APP_PORT E2E_HARNESS_PORT E2E_BACKEND_URL
 
 log "Builds (back end $E2E_BACKEND_URL, Auth emulator $AUTH_EMULATOR_HOST)"
 (cd app && env VITE_BACKEND_BASE_URL="$E2E_BACKEND_URL" VITE_NOTIFICATION_SERVER_URL="$E2E_BACKEND_URL" \
-  VITE_COUNTRY_LIST_URL="$E2E_BACKEND_URL/public/countries" VITE_PROBE_URL="$E2E_BACKEND_URL/probe" \
+  VITE_COUNTRY_LIST_URL="$E2E_BACKEND_URL/rest/v2/all" VITE_PROBE_URL="$E2E_BACKEND_URL/probe" \
   VITE_LOOKUP_HOST="127.0.0.1:$BACKEND_PORT" VITE_AUTH_EMULATOR_URL="http://$AUTH_EMULATOR_HOST" \
   bash -c 'npx vite build --mode localhost --logLevel warn && npx vite build --mode harness --logLevel warn')
 

@@ -17,7 +17,7 @@ export const settings = {
   /** The notification server's origin (read marks). */
   notificationServerUrl: setting('VITE_NOTIFICATION_SERVER_URL', 'http://127.0.0.1:8787'),
   /** The public country list. */
-  countryListUrl: setting('VITE_COUNTRY_LIST_URL', 'http://127.0.0.1:8787/public/countries'),
+  countryListUrl: setting('VITE_COUNTRY_LIST_URL', 'http://127.0.0.1:8787/rest/v2/all'),
   /** The reachability probe: a GET answered with 200 while the network works. */
   probeUrl: setting('VITE_PROBE_URL', 'http://127.0.0.1:8787/probe'),
   /** The host looked up before every profile push. */
