@@ -14,6 +14,7 @@ import { OverlayHost } from '../custom_ui/overlay';
 import { Locale } from '../locale/locale_name';
 import { MyLocalizationScope } from '../locale/MyLocalization';
 import { useNotifier } from '../view_model/ChangeNotifier';
+import { LocalDatabaseNotice } from './local_database_notice';
 import type { ProviderLocalization } from './ProviderLocalization';
 import { ThemeContext } from './theme_context';
 import { themeVariables } from './themes';
@@ -45,6 +46,7 @@ export function AppFrame({ provider, children }: { provider: ProviderLocalizatio
       <IonApp className="app-frame" style={themeVariables(theme)}>
         <MyLocalizationScope locale={resolveLocale(provider.locale)}>
           <OverlayHost>{children}</OverlayHost>
+          <LocalDatabaseNotice />
         </MyLocalizationScope>
       </IonApp>
     </ThemeContext.Provider>

@@ -4,6 +4,7 @@ import type { MessageTable } from './messages_all';
 export const messages: MessageTable = {
   aboutScreen: "Tentang",
   aboutText: "Aplikasi Mobile VINTRA hadir bagi Anda untuk mengelola profil dengan lebih baik untuk memastikan Anda diberdayakan dengan informasi yang Anda butuhkan untuk karir Anda. Gunakan aplikasi ini untuk memperbarui informasi di profil Anda secara mandiri, menerima informasi penting, dan memberikan umpan balik langsung kepada Ondira. Aplikasi Mobile VINTRA tersedia untuk memperbarui informasi secara offline atau online, perangkat Android dan iOS, jadi di mana pun Anda berada, Anda akan memiliki akses ke informasi Anda. VINTRA Seluler tidak hanya akan membantu Anda membuat keputusan yang lebih baik tentang karier Anda, dan berkomunikasi dengan Ondira, tetapi dengan memastikan informasi Anda mutakhir, Ondira  akan dapat mendukung Anda dengan lebih baik. \n    Terima kasih atas komitmen Anda kepada masyarakat Indonesia. Tetap aman dan sehat.",
+  appOpenInAnotherTab: "M-VINTRA sudah terbuka di tab atau jendela lain. Tutup tab itu lalu muat ulang halaman ini: buka aplikasi di satu tab saja dalam satu waktu.",
   accreditation: "Akreditasi",
   addButton: "Tambah",
   biographyScreen: "Biografi",

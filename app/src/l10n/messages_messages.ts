@@ -3,6 +3,7 @@
 export const messages = {
   aboutScreen: "About",
   aboutText: "Mobile VINTRA is here for you to better manage your profile to ensure you are empowered with the information that you need for your career. Use this application to independently update the information in your profile, receive important information, and provide feedback directly to the Ondira. Mobile VINTRA is available for updating information offline or online, so wherever you are you will have access to your information. Not only will Mobile VINTRA help you make better decisions about your career, and communicate with the ONDIRA, but by ensuring your information is up to date, the Ondira will be able to better support you.  Thank you for your commitment to the people of Indonesia. Stay safe and stay health.",
+  appOpenInAnotherTab: "M-VINTRA is already open in another tab or window. Close it and reload this page: open the app in one tab at a time.",
   accreditation: "Accreditation",
   addButton: "add",
   biographyScreen: "Biography",

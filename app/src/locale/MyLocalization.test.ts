@@ -11,6 +11,7 @@ import { MyLocalization, MyLocalizationDelegate } from './MyLocalization';
 const MESSAGES: readonly [string, string, string | null, string | null][] = [
   ["aboutScreen", "About", "About", "Tentang"],
   ["accreditation", "Accreditation", "Accreditation", "Akreditasi"],
+  ["appOpenInAnotherTab", "M-VINTRA is already open in another tab or window. Close it and reload this page: open the app in one tab at a time.", "M-VINTRA is already open in another tab or window. Close it and reload this page: open the app in one tab at a time.", "M-VINTRA sudah terbuka di tab atau jendela lain. Tutup tab itu lalu muat ulang halaman ini: buka aplikasi di satu tab saja dalam satu waktu."],
   ["addButton", "add", "Add", "Tambah"],
   ["biographyScreen", "Biography", "Biography", "Biografi"],
   ["certificationScreen", "Licenses & certifications", "Licenses & certifications", "Sertifikat"],
@@ -93,7 +94,7 @@ describe('the message tables', () => {
     expect({ ...enTable, aboutText: undefined }).toEqual({ ...expected(2), aboutText: undefined });
     expect({ ...idTable, aboutText: undefined }).toEqual({ ...expected(3), aboutText: undefined });
     expect([Object.keys(defaultTable).length, Object.keys(enTable).length, Object.keys(idTable).length]).toEqual([
-      66, 61, 61,
+      67, 62, 62,
     ]);
   });
 

@@ -46,6 +46,7 @@ export class MyLocalization {
   get aboutScreen(): string { return message('aboutScreen'); }
   get aboutText(): string { return message('aboutText'); }
   get addButton(): string { return message('addButton'); }
+  get appOpenInAnotherTab(): string { return message('appOpenInAnotherTab'); }
   get biographyScreen(): string { return message('biographyScreen'); }
   get certificationScreen(): string { return message('certificationScreen'); }
   get editButton(): string { return message('editButton'); }

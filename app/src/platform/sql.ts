@@ -44,3 +44,15 @@ export interface SqlDatabaseFactory {
    */
   deleteAllDatabases(): Promise<void>;
 }
+
+/**
+ * The database files are held by another tab or window of the app: a
+ * browser lets one page at a time use them, so this page cannot.
+ */
+export class DatabaseInUseError extends Error {
+  override readonly name = 'DatabaseInUseError';
+
+  constructor(message = 'the local database is open in another tab or window of the app') {
+    super(message);
+  }
+}

@@ -1,7 +1,8 @@
 // The page's side of the SQLite worker (wasm-worker.ts).
-import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlRunResult } from '../sql';
+import { DatabaseInUseError, type SqlDatabase, type SqlDatabaseFactory, type SqlRow, type SqlRunResult } from '../sql';
 import { SqlConnections } from './connections';
-import type { WorkerCall, WorkerReply, WorkerRequest } from './wasm-protocol';
+import { sqlInUse } from './in_use';
+import { IN_USE_ERROR, type WorkerCall, type WorkerReply, type WorkerRequest } from './wasm-protocol';
 
 type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
 
@@ -18,6 +19,9 @@ class WorkerClient {
       this.pending.delete(data.id);
       if (data.ok) {
         call.resolve(data.result);
+      } else if (data.error.name === IN_USE_ERROR) {
+        sqlInUse.report();
+        call.reject(new DatabaseInUseError(data.error.message));
       } else {
         const error = new Error(data.error.message);
         error.name = data.error.name;
@@ -42,10 +46,17 @@ class WorkerClient {
   }
 }
 
-/** The browser's database files, in the origin-private file system. */
+/**
+ * The browser's database files, in the origin-private file system. The
+ * worker starts at once, so a page that another tab keeps from the files
+ * learns it at start, before anything is saved.
+ */
 export function createBrowserSqlFactory(): SqlDatabaseFactory {
   let client: WorkerClient | null = null;
   const worker = () => (client ??= new WorkerClient());
+  worker()
+    .call({ op: 'start' })
+    .catch(() => undefined);
   return new SqlConnections({
     async open(name): Promise<SqlDatabase> {
       await worker().call({ op: 'open', name });

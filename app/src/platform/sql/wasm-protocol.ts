@@ -2,6 +2,7 @@
 import type { SqlValue } from '../sql';
 
 export type WorkerRequest =
+  | { op: 'start' }
   | { op: 'open'; name: string }
   | { op: 'query'; name: string; sql: string; params: SqlValue[] }
   | { op: 'run'; name: string; sql: string; params: SqlValue[] }
@@ -13,3 +14,6 @@ export type WorkerCall = WorkerRequest & { id: number };
 export type WorkerReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };
+
+/** The error name a reply carries when another tab holds the database files. */
+export const IN_USE_ERROR = 'DatabaseInUseError';

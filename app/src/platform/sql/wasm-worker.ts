@@ -3,7 +3,7 @@
 // VFS. That VFS needs no cross-origin isolation headers, keeps the files
 // across reloads and can delete them; it serves one tab at a time.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { WorkerCall, WorkerReply, WorkerRequest } from './wasm-protocol';
+import { IN_USE_ERROR, type WorkerCall, type WorkerReply, type WorkerRequest } from './wasm-protocol';
 import { queryRows, runStatement } from './wasm-statements';
 
 interface Engine {
@@ -22,8 +22,20 @@ function start(): Promise<Engine> {
   if (!engine) {
     const starting = (async () => {
       const sqlite3 = await sqlite3InitModule();
-      const pool = await sqlite3.installOpfsSAHPoolVfs({});
-      return { sqlite3, pool };
+      try {
+        // A failed start must leave the files alone (by default the pool
+        // deletes its storage then: another tab's data), and may be tried
+        // again later. (The package's types lack the second option.)
+        const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+        const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+        return { sqlite3, pool };
+      } catch (error) {
+        // The files' access handles are exclusive: another tab holds them.
+        if (error instanceof Error && error.name === 'NoModificationAllowedError') {
+          throw Object.assign(new Error(`the database files are open in another tab: ${error.message}`), { name: IN_USE_ERROR });
+        }
+        throw error;
+      }
     })();
     // A failed start (say, another tab holds the files) is tried again on the next request.
     starting.catch(() => {
@@ -53,6 +65,8 @@ function close(name: string): void {
 async function handle(request: WorkerRequest): Promise<unknown> {
   const { sqlite3, pool } = await start();
   switch (request.op) {
+    case 'start':
+      return null;
     case 'open':
       if (!open.has(request.name)) open.set(request.name, new pool.OpfsSAHPoolDb(pathOf(request.name)));
       return null;
