@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import { devLog } from '../platform/log';
 import { settings } from '../settings';
 import { DatabaseHelper } from './DatabaseHelper';
-import { saveBiodata, type SaveOutcome } from './offline_queue';
+import { applyQueuedChanges, saveBiodata, syncRows, withOfflineStore, type SaveOutcome } from './offline_queue';
 import { PrefKey } from '../preference_keys';
 
 /**
@@ -161,8 +161,9 @@ export class Repository {
   }
 
   /**
-   * The worker's profile. Online, the fresh answer, which also replaces the
-   * local copy; offline, the local copy of the last online fetch.
+   * The worker's profile. Online, the fresh answer with the changes still
+   * queued shown as pending, which also replaces the local copy; offline,
+   * the local copy of the last online fetch.
    */
   async getProfile(): Promise<ProfileResponse> {
     const token = await this.getToken();
@@ -184,13 +185,24 @@ export class Repository {
       if (typeof idBio !== 'string') throw new TypeError('the profile answer has no "data"."id_biodata" text');
 
       preferences.setString(PrefKey.idBio, idBio).catch(logFailure('id_bio not stored'));
-      // Issued in this order, the delete of the old copy runs before the insert.
-      if (oldId !== null) {
-        this.dbHelper.delete(oldId, DatabaseHelper.dataTable).catch(logFailure('old profile copy not deleted'));
-      }
-      this.dbHelper
-        .insert({ id_bio: idBio, json_data: response.body }, DatabaseHelper.dataTable)
-        .then(() => console.log('SUCCESS ADD ALL DATA SQL'), logFailure('profile copy not stored'));
+      // The changes still queued stay shown until the back end has them: put
+      // back into the fresh copy, which is stored as received when there
+      // are none. One task of the offline store, so no save's pending copy
+      // falls between the queue read and the rewrite.
+      await withOfflineStore(async () => {
+        const rows = await syncRows(this.dbHelper).catch((error: unknown) => {
+          console.log(`the queued changes are not shown: ${String(error)}`);
+          return [];
+        });
+        const text = profile.data && applyQueuedChanges(profile.data, rows) ? JSON.stringify(profile.toJson()) : response.body;
+        // Issued in this order, the delete of the old copy runs before the insert.
+        if (oldId !== null) {
+          this.dbHelper.delete(oldId, DatabaseHelper.dataTable).catch(logFailure('old profile copy not deleted'));
+        }
+        this.dbHelper
+          .insert({ id_bio: idBio, json_data: text }, DatabaseHelper.dataTable)
+          .then(() => console.log('SUCCESS ADD ALL DATA SQL'), logFailure('profile copy not stored'));
+      });
       return profile;
     }
 

@@ -13,7 +13,7 @@ import { Pekerjaan } from '../model/Pekerjaan';
 import { PelatihanModel } from '../model/PelatihanModel';
 import { Pendidikan } from '../model/Pendidikan';
 import { Pending } from '../model/Pending';
-import type { ProfileModel } from '../model/ProfileModel';
+import { ProfileModel } from '../model/ProfileModel';
 import { ProfileResponse } from '../model/ProfileResponse';
 import { Sertifikat } from '../model/Sertifikat';
 import type { AnalyticsParameters } from '../platform/analytics';
@@ -366,6 +366,14 @@ async function queuedRowsOrNone(db: DatabaseHelper): Promise<SqlRow[]> {
 const isQueued = (rows: readonly SqlRow[], key: string | null) =>
   key !== null && rows.some((row) => row[DatabaseHelper.columnId] === key);
 
+/** Shows `json` in the kind's pending list under `copyId`, in place of the entries whose id is `replaces`. */
+function putPendingCopy<K extends RecordKind>(profile: ProfileModel, listKind: ListKind<K>, json: JsonMap, replaces: string | null, copyId: string): void {
+  const pending = (profile.pending ??= new Pending());
+  const list = (pending[listKind.kind] ?? []) as PendingElement<K>[];
+  const copy = listKind.read({ ...json, id: copyId, validation_status: PENDING });
+  pending[listKind.kind] = [...list.filter((entry) => entry.id !== replaces), copy] as Pending[K];
+}
+
 function queueListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: ListKind<K>, json: JsonMap): Promise<SaveOutcome> {
   return withOfflineStore(async () => {
     const rows = await syncRows(db);
@@ -385,16 +393,7 @@ function queueListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: Lis
     // it again finds and replaces its one queued row.
     const id = textOf(json, 'id');
     const copyId = id ?? (entry.by === 'timestamp' ? key : timestampId());
-    await writePendingCopy(
-      db,
-      (profile) => {
-        const pending = profile.pending!;
-        const list = (pending[listKind.kind] ?? []) as PendingElement<K>[];
-        const copy = listKind.read({ ...json, id: copyId, validation_status: PENDING });
-        pending[listKind.kind] = [...list.filter((entry) => entry.id !== id), copy] as Pending[K];
-      },
-      listKind.localCopyLine,
-    );
+    await writePendingCopy(db, (profile) => putPendingCopy(profile, listKind, json, id, copyId), listKind.localCopyLine);
     return QUEUED;
   }).catch(notSaved);
 }
@@ -437,7 +436,7 @@ export async function saveBiodata(db: DatabaseHelper, model: ProfileModel): Prom
     await writePendingCopy(
       db,
       (profile) => {
-        profile.pending!.biodata = pendingBiodata(model);
+        (profile.pending ??= new Pending()).biodata = pendingBiodata(model);
         devLog(JSON.stringify(profile.toJson()), 'Profile Pending');
       },
       () => 'SUCCESS ADD BIO PENDING ALL DATA SQL',
@@ -462,4 +461,45 @@ function pendingBiodata(model: ProfileModel): Biodata {
     kewarganegaraan: model.kode_negara === WNI_COUNTRY_CODE ? 'WNI' : 'WNA',
     validation_status: PENDING,
   });
+}
+
+// ---------------------------------------------------------------------------
+// The queue over a fetched profile
+
+/**
+ * Shows every change still in the queue in `profile`'s pending block, as its
+ * offline save did: a fetched profile replaces the local copy, and without
+ * this a change the back end has not received yet would drop out of the
+ * lists, and a worker who then enters it again would send it twice. Rows in
+ * table order, so a later change wins; a row that does not read is left out.
+ * Answers whether any row was applied.
+ */
+export function applyQueuedChanges(profile: ProfileModel, rows: readonly SqlRow[]): boolean {
+  let applied = false;
+  for (const row of rows) {
+    const json = decodeRow(row);
+    const key = row[DatabaseHelper.columnId];
+    if (json === null || typeof key !== 'string') continue;
+    try {
+      const tag = row[DatabaseHelper.columnType];
+      if (tag === BioType.Biodata) {
+        (profile.pending ??= new Pending()).biodata = pendingBiodata(ProfileModel.fromJson(json));
+        applied = true;
+        continue;
+      }
+      const listKind = LIST_KINDS.find((kind) => kind.tag === tag);
+      if (!listKind) continue;
+      const record = listKind.read(json).toJson();
+      const id = textOf(record, 'id');
+      // The copy's id as the save gave it: the record's id, else the queue
+      // key when that is a timestamp id; a row keyed by its kind id had a
+      // fresh timestamp id, which only ever serves as a queue key.
+      const copyId = id ?? (key === textOf(record, listKind.kindIdKey) ? timestampId() : key);
+      putPendingCopy(profile, listKind, record, id, copyId);
+      applied = true;
+    } catch (error) {
+      console.log(`queue row ${key} is not shown: ${describeError(error)}`);
+    }
+  }
+  return applied;
 }

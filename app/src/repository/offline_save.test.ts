@@ -314,6 +314,102 @@ describe.each(KINDS)('saving a $name record', (kind) => {
   });
 });
 
+describe('a profile fetched online while changes wait in the queue', () => {
+  /** The back end's profile: the approved education 3 with an older pending edit of it; none of this test's changes. */
+  const BACKEND_PROFILE = {
+    status_code: 200,
+    status: 'OK',
+    message: 'profile found',
+    data: {
+      id_biodata: WORKER,
+      nama: 'Siti',
+      pendidikan: [{ id: '3', id_pendidikan: 'PDD3', jenjang: 'D3', validation_status: 'APPROVED' }],
+      pending: {
+        pekerjaan: [],
+        pelatihan: [],
+        pendidikan: [{ id: '3', id_pendidikan: 'PDD3', jenjang: 'D4', validation_status: 'PENDING' }],
+        sertifikasi: [],
+      },
+    },
+  };
+
+  /** Online, with the profile endpoint answering `profile`. */
+  function backEnd(profile: object = BACKEND_PROFILE) {
+    s.http.respond = (request): HttpResponse => {
+      if (request.url === settings.probeUrl) return { status: 200, body: 'ok' };
+      if (request.url === Repository.getProfileUrl) return { status: 200, body: JSON.stringify(profile) };
+      return { status: 201, body: '{}' };
+    };
+  }
+
+  const pendingIn = (profile: { pending?: unknown } | null | undefined, kind: Kind) =>
+    (profile?.pending as Record<string, unknown> | undefined)?.[kind.backendKind];
+
+  it.each(KINDS)('keeps a queued $name change shown as pending, in the answer and in the stored copy', async (kind) => {
+    network('offline');
+    await expect(kind.save(kind.make(kind.fresh) as never)).resolves.toEqual({ status: 'queued' });
+    const [row] = await queue();
+    backEnd();
+
+    const fetched = (await vintra_repo.getProfile()).toJson().data as JsonMap & { pending: JsonMap };
+
+    const expected = kind.name === 'biodata'
+      ? expect.objectContaining({ nama: kind.fresh.nama, validation_status: 'PENDING' })
+      : expect.arrayContaining([expect.objectContaining({ ...kind.fresh, id: row!.id_bio, validation_status: 'PENDING' })]);
+    expect(pendingIn(fetched, kind)).toEqual(expected);
+    expect(pendingIn((await localCopy()).data, kind)).toEqual(expected);
+    // The rest of the fresh answer is the back end's.
+    expect(fetched.pending.pendidikan).toEqual(expect.arrayContaining([expect.objectContaining({ id: '3', jenjang: 'D4' })]));
+
+    // Edited again from the list, it is still the one queued change.
+    network('offline');
+    const shown = kind.name === 'biodata' ? (pendingIn(fetched, kind) as JsonMap) : (pendingIn(fetched, kind) as JsonMap[]).at(-1)!;
+    await kind.save(kind.make({ ...(shown as Record<string, string>), [kind.edit[0]]: kind.edit[1] }) as never);
+    const rows = await queue();
+    expect(rows).toHaveLength(1);
+    expect(JSON.parse(String(rows[0]!.json_data))).toMatchObject({ [kind.edit[0]]: kind.edit[1] });
+  });
+
+  it('shows a queued edit of an approved record in place of the back end\'s older pending edit of it', async () => {
+    network('offline');
+    await repoUniv.saveData(new Pendidikan({ id: '3', id_pendidikan: 'PDD3', jenjang: 'S1' }));
+    backEnd();
+
+    const fetched = await vintra_repo.getProfile();
+
+    expect(fetched.data?.pending?.pendidikan?.map((entry) => [entry.id, entry.jenjang])).toEqual([['3', 'S1']]);
+    expect(fetched.data?.pendidikan?.map((entry) => entry.jenjang)).toEqual(['D3']);
+  });
+
+  it('shows a change from the back end alone once the queue push has delivered it', async () => {
+    network('offline');
+    await repoSertifikat.saveDataSertifikat(new Sertifikat({ no_sertifikat: 'STR-9' }));
+    const [row] = await queue();
+    // Delivered: the row leaves the queue, and the back end lists the change under its own id.
+    await db.delete(String(row!.id_bio), syncTable);
+    const delivered = { id: 'P41', no_sertifikat: 'STR-9', validation_status: 'PENDING' };
+    backEnd({ ...BACKEND_PROFILE, data: { ...BACKEND_PROFILE.data, pending: { ...BACKEND_PROFILE.data.pending, sertifikasi: [delivered] } } });
+
+    const fetched = await vintra_repo.getProfile();
+
+    expect(fetched.data?.pending?.sertifikasi?.map((entry) => entry.id)).toEqual(['P41']);
+    expect((await localCopy()).data.pending?.sertifikasi).toEqual([expect.objectContaining(delivered)]);
+  });
+
+  it('leaves out a queued row that does not read, and shows the others', async () => {
+    network('offline');
+    await repoWork.saveDataPekerjaan(new Pekerjaan({ nama_unit: 'Puskesmas Puter' }));
+    await db.insert({ id_bio: 'broken', json_data: '{"nama_unit": 7}', types: 'BioType.Pekerjaan' }, syncTable);
+    await db.insert({ id_bio: 'not json', json_data: '{', types: 'BioType.Pelatihan' }, syncTable);
+    backEnd();
+
+    const fetched = await vintra_repo.getProfile();
+
+    expect(fetched.data?.pending?.pekerjaan?.map((entry) => entry.nama_unit)).toEqual(['Puskesmas Puter']);
+    expect(fetched.data?.pending?.pelatihan).toEqual([]);
+  });
+});
+
 describe('the offline save', () => {
   it('adds a missing list to an existing pending block and keeps the rest of it', async () => {
     const pending = { biodata: { id_biodata: WORKER, nama: 'Siti R', validation_status: 'PENDING' }, pekerjaan: [{ id: 'P4', nama_unit: 'RS' }] };
