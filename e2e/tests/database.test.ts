@@ -160,3 +160,25 @@ test('leaves every table empty after deleteDB, in the same run and after a reloa
   await reload(page);
   for (const table of [ALL, SYNC, NOTIF]) expect(await allRows(page, table)).toEqual([]);
 });
+
+test('a second page gets a typed "in use" failure and leaves the first page\'s rows alone', async ({ context, page }) => {
+  await open(page);
+  await page.evaluate((t) => window.dbHarness.helper.insert({ id_bio: 'kept', json_data: '{}' }, t), ALL);
+
+  const second = await context.newPage();
+  await open(second);
+  const failure = await second.evaluate(() =>
+    window.dbHarness.helper.queryAllRows('all_table').then(
+      () => 'opened',
+      (error: Error) => error.name,
+    ),
+  );
+  expect(failure).toBe('DatabaseInUseError');
+  expect(await allRows(page, ALL)).toEqual([{ id_bio: 'kept', json_data: '{}' }]);
+
+  // Once the first page is gone, the second one's next request opens the files.
+  await page.close();
+  await expect
+    .poll(() => second.evaluate((t) => window.dbHarness.helper.queryAllRows(t).catch(() => 'still in use'), ALL))
+    .toEqual([{ id_bio: 'kept', json_data: '{}' }]);
+});

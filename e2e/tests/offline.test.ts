@@ -292,3 +292,44 @@ test('offline edits survive a reload and reach the back end exactly once, also t
   for (const name of [m('Universitas B'), m('Universitas E'), m('Politeknik H')]) expect(count(done.pendidikan, 'nama_sekolah', name)).toBe(1);
   expect(count(done.sertifikasi, 'no_sertifikat', m('STR-A2'))).toBe(1);
 });
+
+test('a change saved offline stays in its list as pending across an online profile fetch made before the queue push', async ({ page }) => {
+  test.setTimeout(90_000);
+  const app = harness(page);
+  const fetchProfile = async () => (await page.evaluate(() => window.offlineHarness.getProfile())).data;
+  await open(page, HARNESS);
+  await app.setOnline(true);
+  await page.evaluate((t) => window.offlineHarness.signIn(t), token);
+  const before = await fetchProfile();
+
+  const name = `Diklat Antrean ${RUN}`;
+  const [education] = before.pendidikan;
+  await app.setOnline(false);
+  expect(await app.save('pelatihan', { nama_diklat: name, tempat: 'Gianyar' })).toEqual({ status: 'queued' });
+  expect(await app.save('pendidikan', { ...education, nama_sekolah: `Universitas Antrean ${RUN}` })).toEqual({ status: 'queued' });
+
+  // Online again, the home tab fetches the profile before the queue push has
+  // run: the back end knows neither change yet, and the lists still show both.
+  await app.setOnline(true);
+  const fetched = await fetchProfile();
+  expect((await serverPending(token)).pelatihan.filter((entry) => entry.nama_diklat === name)).toEqual([]);
+  expect(count(fetched.pending.pelatihan, 'nama_diklat', name)).toBe(1);
+  expect(fetched.pending.pelatihan.find((entry) => entry.nama_diklat === name)?.validation_status).toBe('PENDING');
+  expect(fetched.pending.pendidikan.filter((entry) => entry.id === education!.id).map((entry) => entry.nama_sekolah)).toEqual([
+    `Universitas Antrean ${RUN}`,
+  ]);
+  // So does the stored copy (written just after the answer), after a reload too.
+  const storedCount = async () => count((await app.localCopy())?.data.pending.pelatihan ?? [], 'nama_diklat', name);
+  await expect.poll(storedCount).toBe(1);
+  await reload(page);
+  expect(await storedCount()).toBe(1);
+  expect(await app.queue()).toHaveLength(2);
+
+  // The push delivers them; from then on the back end's own pending block shows them, once each.
+  await app.sync();
+  await expect.poll(() => app.queue(), { timeout: 45_000, intervals: [1000] }).toEqual([]);
+  const after = await fetchProfile();
+  expect(count(after.pending.pelatihan, 'nama_diklat', name)).toBe(1);
+  expect(after.pending.pelatihan.find((entry) => entry.nama_diklat === name)?.id).toMatch(/^P\d+$/);
+  expect(count(after.pending.pendidikan, 'nama_sekolah', `Universitas Antrean ${RUN}`)).toBe(1);
+});
