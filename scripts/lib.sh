@@ -12,16 +12,33 @@ PIDS=()
 
 log() { printf '\n== %s\n' "$*"; }
 
-# Waits until something accepts connections on host:port, or fails after $2 seconds.
-wait_port() {
-  local hostport="$1" seconds="${2:-60}" host port
-  host="${hostport%:*}"; port="${hostport##*:}"
+# Waits until the process $1 that this script started answers on host:port
+# $2 and its log $3 names that address, which tells it from another program
+# that may hold the port. Fails with the end of the log as soon as the
+# process has stopped (a port taken after all, a bad setting), or after $4
+# seconds.
+wait_started() {
+  local pid="$1" hostport="$2" logfile="$3" seconds="${4:-60}"
   for _ in $(seq 1 $((seconds * 4))); do
-    if (exec 3<>"/dev/tcp/$host/$port") 2>/dev/null; then return 0; fi
+    if ! kill -0 "$pid" 2>/dev/null; then
+      echo "it stopped before answering on $hostport; the end of its log ($logfile):" >&2
+      tail -n 25 "$logfile" >&2
+      return 1
+    fi
+    if port_in_use "$hostport" && grep -q "$hostport" "$logfile" 2>/dev/null; then return 0; fi
     sleep 0.25
   done
-  echo "nothing answered on $hostport after ${seconds}s" >&2
+  echo "nothing of its own answered on $hostport after ${seconds}s; the end of its log ($logfile):" >&2
+  tail -n 25 "$logfile" >&2
   return 1
+}
+
+# The app's build settings for the back end at $1 (http://127.0.0.1:PORT) and
+# the Auth emulator at $AUTH_EMULATOR_HOST, as NAME=value words for `env`.
+app_settings() {
+  local url="$1"
+  echo "VITE_BACKEND_BASE_URL=$url VITE_NOTIFICATION_SERVER_URL=$url VITE_COUNTRY_LIST_URL=$url/rest/v2/all" \
+    "VITE_PROBE_URL=$url/probe VITE_LOOKUP_HOST=${url#http://} VITE_AUTH_EMULATOR_URL=http://$AUTH_EMULATOR_HOST"
 }
 
 port_in_use() {
@@ -38,10 +55,12 @@ free_port() {
 
 # Runs a command in the background, in directory $1 with output to file $2, in
 # its own process group so that stop_all ends it with all its children.
+# LAST_PID is the new process's id.
 spawn() {
   local dir="$1" logfile="$2"; shift 2
   setsid env -C "$dir" "$@" >"$logfile" 2>&1 < /dev/null &
-  PIDS+=("$!")
+  LAST_PID="$!"
+  PIDS+=("$LAST_PID")
 }
 
 stop_all() {
@@ -86,5 +105,5 @@ start_auth_emulator() {
   spawn "$ROOT" "$STATE_DIR/auth-emulator.log" env CI=true \
     node node_modules/firebase-tools/lib/bin/firebase.js emulators:start \
     --only auth --project "$FIREBASE_PROJECT_ID" --config "$config"
-  wait_port "$AUTH_EMULATOR_HOST" 90 || { cat "$STATE_DIR/auth-emulator.log" >&2; return 1; }
+  wait_started "$LAST_PID" "$AUTH_EMULATOR_HOST" "$STATE_DIR/auth-emulator.log" 90
 }

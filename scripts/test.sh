@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
 # Sets up and runs every test: typecheck, the app's and the server's Vitest
 # suites (the server's on SQLite and, where PostgreSQL is installed, on
-# PostgreSQL too), then the browser suite against production builds.
+# PostgreSQL too), then the browser suite against production builds. Every
+# step runs even when an earlier one failed; the run ends with one summary
+# line per step, the closing "N passed, N failed, N skipped" line, and a
+# non-zero exit status when anything failed.
 set -euo pipefail
 source "$(dirname "$0")/lib.sh"
 cd "$ROOT"
@@ -14,24 +17,33 @@ vitest_run() { npx vitest run --reporter=default --reporter=json --outputFile.js
 
 bash "$ROOT/scripts/setup.sh" test
 
-log "Typecheck"
-npm run typecheck
+# "name=status" of every step, in order, for the summary.
+STEPS=()
+# Runs step $1 (the rest is its command) and records how it ended.
+step() {
+  local name="$1" status=0; shift
+  log "$name"
+  "$@" || status=$?
+  STEPS+=("$name=$status")
+  return 0
+}
 
-start_auth_emulator own
+step typecheck npm run typecheck
+
+step "auth-emulator" start_auth_emulator own
 export FIREBASE_AUTH_EMULATOR_HOST="$AUTH_EMULATOR_HOST"
 
-log "Server tests on SQLite"
-(cd server && vitest_run server-sqlite)
+step server-sqlite bash -c 'cd server && vitest_run server-sqlite'
 
-log "Server tests on PostgreSQL"
 export -f vitest_run; export RESULTS
-(cd server && bash scripts/pg-test.sh run -- bash -c 'vitest_run server-postgresql')
+step server-postgresql bash -c "cd server && bash scripts/pg-test.sh run -- bash -c 'vitest_run server-postgresql'"
 
-log "App unit and integration tests"
-(cd app && vitest_run app)
+step app bash -c 'cd app && vitest_run app'
 
-log "Browser tests"
-PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/browser.json" bash "$ROOT/scripts/browser-tests.sh" --reporter=list,json
+# The browser suite builds the app and the test pages for its own addresses,
+# starts its back end and runs Playwright against them; it uses this run's
+# Auth emulator when that started, else one of its own.
+step browser env PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/browser.json" bash "$ROOT/scripts/browser-tests.sh" --reporter=list,json
 
 log "Summary"
-node scripts/summarise-tests.mjs "$RESULTS"
+node scripts/summarise-tests.mjs "$RESULTS" "${STEPS[@]}"
