@@ -14,6 +14,7 @@ RESULTS="$STATE_DIR/test-results"
 rm -rf "$RESULTS"; mkdir -p "$RESULTS"
 # Each suite also writes a JSON report, added up into one closing line.
 vitest_run() { npx vitest run --reporter=default --reporter=json --outputFile.json="$RESULTS/$1.json"; }
+export -f vitest_run; export RESULTS
 
 bash "$ROOT/scripts/setup.sh" test
 
@@ -35,7 +36,6 @@ export FIREBASE_AUTH_EMULATOR_HOST="$AUTH_EMULATOR_HOST"
 
 step server-sqlite bash -c 'cd server && vitest_run server-sqlite'
 
-export -f vitest_run; export RESULTS
 step server-postgresql bash -c "cd server && bash scripts/pg-test.sh run -- bash -c 'vitest_run server-postgresql'"
 
 step app bash -c 'cd app && vitest_run app'

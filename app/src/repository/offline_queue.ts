@@ -436,7 +436,7 @@ export async function saveBiodata(db: DatabaseHelper, model: ProfileModel): Prom
     await writePendingCopy(
       db,
       (profile) => {
-        (profile.pending ??= new Pending()).biodata = pendingBiodata(model);
+        profile.pending!.biodata = pendingBiodata(model);
         devLog(JSON.stringify(profile.toJson()), 'Profile Pending');
       },
       () => 'SUCCESS ADD BIO PENDING ALL DATA SQL',
