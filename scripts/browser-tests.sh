@@ -26,11 +26,10 @@ E2E_HARNESS_PORT="$(free_port $((E2E_APP_PORT + 1)))"
 E2E_BACKEND_URL="http://127.0.0.1:$BACKEND_PORT"
 export E2E_APP_PORT E2E_HARNESS_PORT E2E_BACKEND_URL
 
-log "Builds (back end $E2E_BACKEND_URL, Auth emulator $AUTH_EMULATOR_HOST)"
-(cd app && env VITE_BACKEND_BASE_URL="$E2E_BACKEND_URL" VITE_NOTIFICATION_SERVER_URL="$E2E_BACKEND_URL" \
-  VITE_COUNTRY_LIST_URL="$E2E_BACKEND_URL/rest/v2/all" VITE_PROBE_URL="$E2E_BACKEND_URL/probe" \
-  VITE_LOOKUP_HOST="127.0.0.1:$BACKEND_PORT" VITE_AUTH_EMULATOR_URL="http://$AUTH_EMULATOR_HOST" \
-  bash -c 'npx vite build --mode localhost --logLevel warn && npx vite build --mode harness --logLevel warn')
+log "Builds (back end $E2E_BACKEND_URL, app port $E2E_APP_PORT, test pages port $E2E_HARNESS_PORT, Auth emulator $AUTH_EMULATOR_HOST)"
+# shellcheck disable=SC2046 # app_settings gives NAME=value words without blanks
+env -C app $(app_settings "$E2E_BACKEND_URL") \
+  bash -c 'npx vite build --mode localhost --logLevel warn && npx vite build --mode harness --logLevel warn'
 
 log "Back end for the browser tests, on a fresh seeded database"
 rm -f "$STATE_DIR/e2e-registry.sqlite"
@@ -38,7 +37,7 @@ spawn "$ROOT/server" "$STATE_DIR/e2e-server.log" env REGISTRY_ENV=local PORT="$B
   REGISTRY_CORS_ORIGINS="http://127.0.0.1:$E2E_APP_PORT,http://127.0.0.1:$E2E_HARNESS_PORT" \
   REGISTRY_DB="$STATE_DIR/e2e-registry.sqlite" REGISTRY_RATE_LIMIT=100000 \
   node ../node_modules/tsx/dist/cli.mjs src/main.ts
-wait_port "127.0.0.1:$BACKEND_PORT" 60 || { cat "$STATE_DIR/e2e-server.log" >&2; exit 1; }
+wait_started "$LAST_PID" "127.0.0.1:$BACKEND_PORT" "$STATE_DIR/e2e-server.log" 60
 
 log "Browser tests"
 (cd e2e && npx playwright test "$@")

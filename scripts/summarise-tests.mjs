@@ -1,6 +1,6 @@
 // The test run's summary: one line per step, then the closing
 // "N passed, N failed, N skipped" line. Steps are given as "name=status"
-// (an exit status, or "not run: why"); a step with a JSON report of that name
+// (the step's exit status); a step with a JSON report of that name
 // counts its tests, and a step that failed without a failing test in a
 // report (a typecheck error, a build, a crash) counts as one failure.
 import { existsSync, readFileSync } from 'node:fs';
@@ -43,7 +43,7 @@ for (const entry of steps) {
     line = `${name}: ok`;
   } else {
     counts = { passed: 0, failed: 1, skipped: 0 };
-    line = /^\d+$/.test(status) ? `${name}: FAILED (status ${status}, no test report)` : `${name}: FAILED (${status})`;
+    line = `${name}: FAILED (status ${status}, no test report)`;
   }
   console.log(line);
   if (counts) {
