@@ -1,7 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppColor } from './components/app_color';
 import { AppFrame } from './components/app_frame';
 import { ImageNotifier, ImageNotifierContext } from './components/ImageNotifier';
 import { ProviderLocalization, ProviderLocalizationContext } from './components/ProviderLocalization';
@@ -12,11 +13,15 @@ import { installDefaultPlatform } from './platform/install';
 import type { RemoteMessage } from './platform/messaging';
 import { DatabaseHelper } from './repository/DatabaseHelper';
 import { AppRoutes, type StartProps } from './screens/app_routes';
+import { openFirstScreen, openPinGate, startGate } from './screens/first_screen';
+import { appNavigator, useNavigation } from './screens/navigation';
 import { routes } from './screens/routes';
-import { registerSessionState, restoreSession } from './services/session';
+import { isPinSet } from './services/pin';
+import { registerSessionState, restoreSession, sessionStatus } from './services/session';
 import { settings } from './settings';
 import { notif_helper } from './utils_notif';
 import { BiodataModel, BiodataModelContext } from './view_model/BiodataModel';
+import './splash.css';
 
 export { getToken } from './services/session';
 
@@ -145,6 +150,96 @@ function AppNotifiers({ children }: { children: ReactNode }) {
  */
 function LocalizedApp({ children }: { children: ReactNode }) {
   return <AppFrame provider={ProviderLocalizationContext.useRead()}>{children}</AppFrame>;
+}
+
+/** How long the splash stays before the first screen (or the PIN gate) replaces it. */
+const SPLASH_MS = 3000;
+
+/**
+ * A tap on a local notification, at any moment of the app's life: it opens
+ * a new main shell on top of whatever shows, but only while a worker is
+ * signed in (a token and a cloud user) and past this run's PIN gate; at any
+ * other moment a tap would open the shell without a session or around the gate.
+ */
+export async function onSelectNotification(_payload: string | null): Promise<void> {
+  const navigator = appNavigator();
+  if (navigator === null || !startGate.passed || !sessionStatus.signedIn) return;
+  if ((await platform().auth.currentUser().catch(() => null)) === null) return;
+  navigator.push(routes.home);
+}
+
+/** Sets up local notifications with the tap handler; not awaited by anyone. */
+async function initNotifications(): Promise<void> {
+  await notif_helper.notificationsPlugin.initialize({
+    androidSmallIcon: 'vorozaz_uzer',
+    requestIosPermissions: { alert: false, badge: false, sound: false },
+    iosDefaultPresentation: { alert: true, badge: true, sound: true },
+    onSelect: (payload) => void onSelectNotification(payload),
+  });
+}
+
+/**
+ * Whether the start must pass the PIN gate. A store that cannot be read may
+ * hold a PIN, so the gate shows then too; its reset stays open to the worker.
+ */
+async function gateRequired(): Promise<boolean> {
+  try {
+    return await isPinSet();
+  } catch (error) {
+    console.log(`pin not read: ${String(error)}`);
+    return true;
+  }
+}
+
+/**
+ * The start screen: the app's title and logos while the stored theme is
+ * restored (usually applied while it still shows), local notifications are
+ * set up and the first screen is decided. After 3 s it gives way to that
+ * screen, or to the PIN gate first when a PIN is set and the first screen
+ * is the main shell; each replaces the whole route stack, so back never
+ * returns here.
+ */
+export function Splash({ firstScreen, startPath }: StartProps) {
+  // Only read: the splash calls an operation of the provider and shows none of its data.
+  const provider = ProviderLocalizationContext.useRead();
+  const navigation = useNavigation();
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per start, also when development mode runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    startGate.begin();
+    // Neither is awaited: a failure leaves the default theme, or no tap
+    // handling, and does not delay the first screen.
+    provider.initTheme().catch((error: unknown) => console.log(`theme not restored: ${String(error)}`));
+    initNotifications().catch((error: unknown) => console.log(`notifications not set up: ${String(error)}`));
+    const waited = new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
+    void Promise.all([firstScreen, waited]).then(async ([first]) => {
+      // The gate guards a session; without one there is nothing to lock.
+      if (first === 'main' && (await gateRequired())) openPinGate(navigation, first, startPath);
+      else openFirstScreen(navigation, first, startPath);
+    });
+  }, [provider, navigation, firstScreen, startPath]);
+  return (
+    <IonPage data-screen="splash">
+      <IonContent className="splash-content" scrollY={false}>
+        <div className="splash">
+          <div className="splash-header" style={{ background: AppColor.primary }}>
+            <h1 className="splash-title">M-VINTRA</h1>
+          </div>
+          <div className="splash-footer">
+            <IonSpinner name="circular" className="splash-spinner" style={{ color: AppColor.primary }} />
+            <div className="splash-logos">
+              <img src="/assets/ondira.svg" alt="ONDIRA" />
+              <img src="/assets/trelmo.svg" alt="TRELMO" />
+              <img src="/assets/zembra.svg" alt="ZEMBRA" />
+            </div>
+            <div className="splash-beta">Beta Version.</div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 // The page's root element exists only when this file runs as the page's entry

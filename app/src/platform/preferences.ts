@@ -14,4 +14,4 @@ export interface PreferencesStore {
  * secure storage (Keychain, Keystore) instead of the plain preferences, under
  * the same key names, so callers never need to know which is which.
  */
-export const SECURE_PREFERENCE_KEYS: readonly string[] = [PrefKey.tokenServer, PrefKey.tokenFirebase];
+export const SECURE_PREFERENCE_KEYS: readonly string[] = [PrefKey.tokenServer, PrefKey.tokenFirebase, PrefKey.pin];

@@ -5,6 +5,7 @@ import type { FirstScreen } from '../services/session';
 import { sessionStatus } from '../services/session';
 import { useNotifier } from '../view_model/ChangeNotifier';
 import { DetailPhotoScreen } from './detail_photo_screen';
+import { Splash } from '../main';
 import { AboutScreen } from './about_screen';
 import { AskingUserSignin } from './asking_user_signin';
 import { ForgotPin } from './forgot_pin';
@@ -19,7 +20,6 @@ import { PlaceholderScreen } from './placeholder_screen';
 import { PresensiView } from './presensi_views';
 import { RegisterScreen } from './register_screen';
 import { NEW_RECORD, routes } from './routes';
-import { Splash } from './Splash';
 
 export interface StartProps {
   /** The first screen, decided while the splash shows. */

@@ -1,0 +1,162 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressContinue, pressKeys } from '../test/pin_pad';
+import { renderApp } from '../test/render_app';
+import { blueTheme, pinkTheme } from './components/themes';
+import { createNodeSqlFactory } from './platform/sql/node';
+import { installStandins, type Standins } from './platform/standins';
+import { setPin } from './services/pin';
+import { notif_helper } from './utils_notif';
+
+let s: Standins;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  s = installStandins(createNodeSqlFactory());
+  s.auth.user = { uid: 'u1' };
+});
+
+afterEach(async () => {
+  // The keypad's toasts of one test are gone before the next.
+  if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(3500));
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The primary colour the app frame is drawn in. */
+function shownPrimary(container: HTMLElement): string {
+  return container.querySelector<HTMLElement>('ion-app')!.style.getPropertyValue('--app-primary');
+}
+
+const shows = (container: HTMLElement, name: string) => container.querySelector(`[data-screen="${name}"]`) !== null;
+
+/** Renders a start at the splash and lets its 3 s pass. */
+async function start(first: 'main' | 'onboarding', startPath: string | null = null) {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  const rendered = renderApp('/splash', { signedIn: first === 'main', firstScreen: first, startPath });
+  await screen.findByText('M-VINTRA');
+  await act(() => vi.advanceTimersByTimeAsync(3100));
+  return rendered;
+}
+
+describe('the start', () => {
+  it.each([
+    ['pink', pinkTheme.primaryColor],
+    ['orange', blueTheme.primaryColor],
+  ])('restores the stored theme %s while the splash shows, reading it once', async (stored, primary) => {
+    await s.preferences.setString('theme', stored);
+    const read = vi.spyOn(s.preferences, 'getString');
+    const { container } = renderApp('/splash', { signedIn: false });
+    expect(await screen.findByText('M-VINTRA')).toBeInTheDocument();
+    expect(screen.getByText('Beta Version.')).toBeInTheDocument();
+
+    await waitFor(() => {
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^THEME : /));
+      expect(shownPrimary(container)).toBe(primary);
+    });
+    expect(read.mock.calls.filter(([key]) => key === 'theme')).toHaveLength(1);
+  });
+
+  it.each([
+    { first: 'main' as const, startPath: null, pin: null, opens: 'main' },
+    { first: 'main' as const, startPath: '/about', pin: null, opens: 'placeholder' },
+    { first: 'main' as const, startPath: null, pin: '', opens: 'main' },
+    { first: 'main' as const, startPath: null, pin: 'garbage', opens: 'pin' },
+    { first: 'onboarding' as const, startPath: '/about', pin: null, opens: 'onboarding' },
+    // Without a session there is nothing for a PIN to guard.
+    { first: 'onboarding' as const, startPath: null, pin: 'garbage', opens: 'onboarding' },
+  ])(
+    'opens the $opens screen 3 s after a start at $startPath deciding $first with pin $pin',
+    async ({ first, startPath, pin, opens }) => {
+      if (pin !== null) s.preferences.values.set('pin', pin);
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const { container } = renderApp('/splash', { signedIn: first === 'main', firstScreen: first, startPath });
+      await screen.findByText('M-VINTRA');
+      await act(() => vi.advanceTimersByTimeAsync(2900));
+      expect(shows(container, opens)).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      await waitFor(() => expect(shows(container, opens)).toBe(true));
+      await waitFor(() => expect(shows(container, 'splash')).toBe(false));
+    },
+  );
+});
+
+describe('the PIN gate', () => {
+  it('refuses a wrong PIN, keeping the entry, and fades to the first screen at its address on the right one', async () => {
+    await setPin('2468');
+    const { container } = await start('main', '/about');
+    expect(await screen.findByText('Masukkan PIN Anda')).toBeInTheDocument();
+
+    pressKeys('1357');
+    pressContinue();
+    expect(await screen.findByText('Pin yang anda masukkan salah')).toBeInTheDocument();
+    expect(shows(container, 'pin')).toBe(true);
+
+    pressKeys('CC2468');
+    pressContinue();
+    expect(await screen.findByText('Pin yang anda masukkan Benar')).toBeInTheDocument();
+    await waitFor(() => expect(shows(container, 'placeholder')).toBe(true));
+    await waitFor(() => expect(shows(container, 'pin')).toBe(false));
+  });
+
+  it('accepts the digits of a plain PIN left by an earlier installation, which the start has already converted', async () => {
+    s.preferences.values.set('pin', '4321');
+    const { container } = await start('main');
+    await screen.findByText('Masukkan PIN Anda');
+    expect(JSON.parse(s.preferences.values.get('pin')!).alg).toBe('PBKDF2-SHA-256');
+
+    pressKeys('4321');
+    pressContinue();
+    await waitFor(() => expect(shows(container, 'main')).toBe(true));
+  });
+});
+
+describe('local notifications', () => {
+  it('are set up at the start with the small icon and the iOS presentation', async () => {
+    renderApp('/splash', { signedIn: false });
+    await screen.findByText('M-VINTRA');
+    await waitFor(() => expect(s.localNotifications.setup).not.toBeNull());
+    expect(s.localNotifications.setup).toMatchObject({
+      androidSmallIcon: 'vorozaz_uzer',
+      requestIosPermissions: { alert: false, badge: false, sound: false },
+      iosDefaultPresentation: { alert: true, badge: true, sound: true },
+    });
+  });
+
+  /** Shows a notification and taps it, as the worker would. */
+  async function tapNotification() {
+    await notif_helper.showNotification('Info', 'Pembaruan data disetujui');
+    await act(async () => s.localNotifications.tap(0));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+  }
+
+  it('tapped after the start opens a new main shell over the screen showing', async () => {
+    const { container } = await start('main', '/about');
+    await waitFor(() => expect(shows(container, 'placeholder')).toBe(true));
+    await tapNotification();
+    await waitFor(() => expect(shows(container, 'main')).toBe(true));
+  });
+
+  const pages = (container: HTMLElement) => container.querySelectorAll('.ion-page').length;
+
+  it.each([
+    { moment: 'while the splash shows', first: 'main' as const, pin: false, cloudUser: true, wait: 1000 },
+    { moment: 'while the PIN gate waits', first: 'main' as const, pin: true, cloudUser: true, wait: 3100 },
+    { moment: 'without a session', first: 'onboarding' as const, pin: false, cloudUser: true, wait: 3100 },
+    { moment: 'without a cloud user', first: 'main' as const, pin: false, cloudUser: false, wait: 3100 },
+  ])('tapped $moment opens nothing', async ({ first, pin, cloudUser, wait }) => {
+    if (pin) await setPin('2468');
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { container } = renderApp('/splash', { signedIn: first === 'main', firstScreen: first, startPath: '/about' });
+    await screen.findByText('M-VINTRA');
+    await act(() => vi.advanceTimersByTimeAsync(wait));
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    s.auth.user = cloudUser ? { uid: 'u1' } : null;
+    const before = pages(container);
+
+    await tapNotification();
+
+    expect(shows(container, 'main')).toBe(false);
+    expect(pages(container)).toBe(before);
+  });
+});
