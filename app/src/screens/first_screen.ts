@@ -37,20 +37,25 @@ class StartGate {
 
 export const startGate = new StartGate();
 
-/** Replaces the whole route stack by the first screen, fading in. */
+// The splash, and the gate after it, are each the only page of the route
+// stack, so replacing that page leaves nothing below, as a replace-all
+// would; a replace-all, though, is committed by Ionic without any
+// animation, and these pages fade in.
+
+/** Replaces the splash, the only page, by the first screen, fading in. */
 export function openFirstScreen(navigation: Navigation, first: FirstScreen, startPath: string | null): void {
   startGate.passed = true;
-  navigation.replaceAll(firstScreenPath(first, startPath), 'fade');
+  navigation.replace(firstScreenPath(first, startPath), 'fade');
 }
 
-/** Replaces the whole route stack by the PIN gate, whose success opens the first screen. */
+/** Replaces the splash, the only page, by the PIN gate, whose success opens the first screen. */
 export function openPinGate(navigation: Navigation, first: FirstScreen, startPath: string | null): void {
   startGate.next = firstScreenPath(first, startPath);
-  navigation.replaceAll(pathTo('pin', { purpose: 'gate' }), 'fade');
+  navigation.replace(pathTo('pin', { purpose: 'gate' }), 'fade');
 }
 
-/** The gate was passed (the right PIN, or a PIN reset): on to the first screen. */
+/** The gate was passed (the right PIN, or a PIN reset): on to the first screen in its place. */
 export function passPinGate(navigation: Navigation): void {
   startGate.passed = true;
-  navigation.replaceAll(startGate.next, 'fade');
+  navigation.replace(startGate.next, 'fade');
 }
