@@ -7,8 +7,10 @@ import type { HostLookup } from './host_lookup';
 import type { HttpClient } from './http';
 import type { UrlLauncher } from './launcher';
 import type { LocalNotificationService } from './local_notifications';
+import type { LocationService } from './location';
 import type { CloudMessaging } from './messaging';
 import type { PreferencesStore } from './preferences';
+import type { QrCodeScanner } from './qr_scanner';
 import type { SqlDatabaseFactory } from './sql';
 
 /**
@@ -30,6 +32,8 @@ export interface Platform {
   analytics: AnalyticsService;
   device: DeviceInfo;
   launcher: UrlLauncher;
+  qrScanner: QrCodeScanner;
+  location: LocationService;
 }
 
 let current: Partial<Platform> = {};

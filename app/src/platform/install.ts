@@ -10,8 +10,11 @@ import { NativeHttpClient } from './http/native';
 import { WebViewUrlLauncher } from './launcher/web_view';
 import { setPlatform, type Platform } from './index';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor';
+import { CapacitorLocationService } from './location/capacitor';
 import { NativeCloudMessaging, WebCloudMessaging } from './messaging/capacitor';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
+import { MlKitQrScanner } from './qr_scanner/mlkit';
+import { WebQrScanner } from './qr_scanner/web';
 import { defaultSqlFactory } from './sql/default';
 
 /** Puts the real adapters of the running platform (a phone, or a browser) in place. */
@@ -31,5 +34,7 @@ export function installDefaultPlatform(): void {
     analytics: native ? new FirebaseAnalyticsService() : new DevLogAnalytics(),
     device: new CapacitorDeviceInfo(),
     launcher: new WebViewUrlLauncher(),
+    qrScanner: native ? new MlKitQrScanner() : new WebQrScanner(),
+    location: new CapacitorLocationService(),
   } satisfies Platform);
 }

@@ -8,8 +8,10 @@ import { RecordingHttpClient } from './http/recording';
 import { StandinUrlLauncher } from './launcher/standin';
 import { setPlatform, type Platform } from './index';
 import { StandinLocalNotifications } from './local_notifications/standin';
+import { StandinLocationService } from './location/standin';
 import { StandinCloudMessaging } from './messaging/standin';
 import { MemoryPreferences } from './preferences/memory';
+import { StandinQrScanner } from './qr_scanner/standin';
 import type { SqlDatabaseFactory } from './sql';
 
 /** The local stand-ins, with their steering handles. */
@@ -26,6 +28,8 @@ export interface Standins {
   analytics: RecordingAnalytics;
   device: StandinDeviceInfo;
   launcher: StandinUrlLauncher;
+  qrScanner: StandinQrScanner;
+  location: StandinLocationService;
 }
 
 /**
@@ -46,6 +50,8 @@ export function installStandins(sql: SqlDatabaseFactory): Standins {
     analytics: new RecordingAnalytics(),
     device: new StandinDeviceInfo(),
     launcher: new StandinUrlLauncher(),
+    qrScanner: new StandinQrScanner(),
+    location: new StandinLocationService(),
   };
   setPlatform({ ...standins, sql } satisfies Platform);
   return standins;
