@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLocalization } from '../components/ProviderLocalization';
 import { _ToastView } from '../custom_ui/toast_custom';
 import { AppRoot } from '../main';
-import { PresensiNotifierContext, type PresensiNotifier } from '../model/PresensiNotifier';
 import { ProfileModel } from '../model/ProfileModel';
 import { ProfileResponse } from '../model/ProfileResponse';
 import type { RecordedRequest } from '../platform/http/recording';
@@ -16,7 +15,7 @@ import { BiodataModelContext, type BiodataModel } from '../view_model/BiodataMod
 import { AppRoutes } from './app_routes';
 import { routes } from './routes';
 
-type Fields = Record<string, string | null>;
+type Fields = Record<string, string | null | undefined>;
 const API = Repository.baseUrl;
 const RSUD = { kode_fasyankes: '3171001', nama: 'RSUD Tarakan', kode_tipe: '01' };
 
@@ -38,8 +37,14 @@ function answer(request: RecordedRequest) {
   if (request.method === 'POST' && url.pathname.endsWith('/absensi')) {
     if (backEnd.sendStatus !== 200) return json(backEnd.sendStatus, { message: 'refused' });
     const sent = JSON.parse(request.body!) as Fields;
-    const recorded = { ...sent, nama: 'RSUD Tarakan', check_out: sent.check_out || '00:00:00', uid: '1' };
-    if (!recorded.check_in) recorded.check_in = '00:00:00';
+    // The back end writes the missing half of a record as "00:00:00".
+    const recorded: Fields = {
+      ...sent,
+      check_in: sent.check_in || '00:00:00',
+      check_out: sent.check_out || '00:00:00',
+      nama: 'RSUD Tarakan',
+      uid: '1',
+    };
     backEnd.history = [recorded, ...backEnd.history];
     return json(200, { data: recorded });
   }
@@ -52,15 +57,14 @@ const historyReads = () => s.http.requests.filter((r) => r.url.includes('/getabs
 const toasts = () => screen.queryAllByRole('alert').map((toast) => toast.textContent);
 
 /**
- * The app at the attendance screen, with a look at the app-wide notifiers
- * the screen reads.
+ * The app at the attendance screen, with a hold on the app-wide profile
+ * notifier the screen reads the worker from.
  */
 function renderPresensi() {
   sessionStatus.set(true);
-  const notifiers = {} as { biodata: BiodataModel; presensi: PresensiNotifier };
+  const notifiers = {} as { biodata: BiodataModel };
   function Probe() {
     notifiers.biodata = BiodataModelContext.useRead();
-    notifiers.presensi = PresensiNotifierContext.useRead();
     return null;
   }
   const providerLocalization = new ProviderLocalization();
@@ -72,7 +76,8 @@ function renderPresensi() {
       </IonReactMemoryRouter>
     </AppRoot>,
   );
-  return { ...view, ...notifiers, providerLocalization };
+  // Filled in once the frame has loaded its messages and renders the probe.
+  return { ...view, notifiers, providerLocalization };
 }
 
 const theButton = () => document.querySelector<HTMLElement>('.presensi-button')!;
@@ -154,5 +159,239 @@ describe('the attendance screen', () => {
     expect(card).toHaveTextContent('RSUD Tarakan');
     expect(card).toHaveTextContent('Masuk: 07:09:03');
     expect(theButton()).toHaveTextContent('Absensi Keluar');
+  });
+
+  it('checks out from the clock hour after the check-in, sending the time of the tap', async () => {
+    backEnd.history = [{ local_date: '2021-03-05', check_in: '7:10:00', check_out: '00:00:00', nama: 'RSUD Tarakan', code_faskes: '3171001' }];
+    renderPresensi();
+    await tapButton('Absensi Keluar');
+    expect(toasts()).toEqual(['Maaf, Anda tidak bisa Absensi Keluar sebelum 1 jam setelah Absensi Masuk']);
+    expect(s.qrScanner.scans).toHaveLength(0);
+
+    act(() => vi.setSystemTime(new Date(2021, 2, 5, 8, 0, 30)));
+    await tapButton('Absensi Keluar');
+    expect(s.qrScanner.scans).toHaveLength(1);
+    await act(async () => s.qrScanner.answer('3171001'));
+    await settle();
+    expect(sent()).toEqual([
+      expect.objectContaining({ local_time: '07:09:03', check_in: '', check_out: '08:00:30', latlong: '', acc_gps: '0' }),
+    ]);
+    await waitFor(() => expect(toasts()).toEqual(['Presensi Berhasil']));
+    await waitFor(() => expect(theButton()).toHaveTextContent('Absensi Masuk'));
+    const header = screen.getByTestId('presensi-header');
+    // After the check-out, the check-in time is the one of the record before it.
+    expect(header).toHaveTextContent('Absensi Masuk7:10:00');
+    expect(header).toHaveTextContent('Absensi Keluar08:00:30');
+  });
+
+  it.each([
+    {
+      case: 'after a check-out',
+      latest: { local_date: '2021-03-05', check_in: '00:00:00', check_out: '16:02:11', nama: 'RSUD Tarakan', code_faskes: '3171001' },
+      card: 'Keluar: 16:02:11',
+    },
+    {
+      case: 'after a record without a check-in',
+      latest: { local_date: '2021-03-05', check_out: '16:02:11', nama: null, code_faskes: null },
+      card: 'Keluar: 16:02:11',
+    },
+  ])('only says to come back tomorrow $case', async ({ latest, card }) => {
+    backEnd.history = [latest, { local_date: '2021-03-05', check_in: '07:10:00', check_out: '00:00:00', nama: 'RSUD Tarakan', code_faskes: '3171001' }];
+    renderPresensi();
+    await tapButton('Absensi Masuk');
+    expect(toasts()).toEqual(['Anda baru saja Presensi Keluar, Lakukan Presensi Masuk kembali pada esok hari.']);
+    expect(s.qrScanner.scans).toHaveLength(0);
+    const [first] = screen.getAllByTestId('presensi-record');
+    expect(first).toHaveTextContent(card);
+    expect(first).toHaveTextContent('Jumat, 5 Maret 2021');
+    expect(first).toHaveTextContent(latest.nama === null ? /^-/ : 'RSUD Tarakan');
+  });
+
+  it('offers a check-in when the latest record is from the same day of an earlier month', async () => {
+    backEnd.history = [{ local_date: '2021-02-05', check_in: '07:10:00', check_out: '00:00:00', nama: 'RSUD Tarakan', code_faskes: '3171001' }];
+    renderPresensi();
+    await waitFor(() => expect(screen.getAllByTestId('presensi-record')).toHaveLength(1));
+    expect(theButton()).toHaveTextContent('Absensi Masuk');
+    expect(within(screen.getByTestId('presensi-header')).getByRole('img')).toBeInTheDocument();
+    expect(screen.getByTestId('presensi-record')).toHaveTextContent('Jumat, 5 Februari 2021');
+  });
+
+  it.each([
+    { case: 'a cancelled scan', scanned: '-1', lookedUp: [], toast: 'QR Code Faskes tidak valid' },
+    {
+      case: 'a code without a facility, URL-encoded in the lookup',
+      scanned: 'RS 1/2&kd=3171001',
+      lookedUp: [`${API}/getFasyankes?kd=RS%201%2F2%26kd%3D3171001`],
+      toast: 'QR Code Faskes tidak ada',
+    },
+    {
+      case: 'a failed scanner, whose stand-in text is looked up like a code',
+      scanned: new Error('no camera'),
+      lookedUp: [`${API}/getFasyankes?kd=Failed%20to%20get%20platform%20version.`],
+      toast: 'QR Code Faskes tidak ada',
+    },
+  ])('sends nothing after $case', async ({ scanned, lookedUp, toast }) => {
+    renderPresensi();
+    await tapButton('Absensi Masuk');
+    await act(async () => (scanned instanceof Error ? s.qrScanner.fail(scanned) : s.qrScanner.answer(scanned)));
+    await settle();
+    expect(lookups()).toEqual(lookedUp);
+    expect(sent()).toEqual([]);
+    expect(toasts()).toEqual([toast]);
+  });
+
+  it('ends the scan without a word when the lookup fails', async () => {
+    s.http.respond = (request) => (request.url.includes('/getFasyankes') ? json(500, { message: 'down' }) : answer(request));
+    renderPresensi();
+    await tapButton('Absensi Masuk');
+    await act(async () => s.qrScanner.answer('3171001'));
+    await settle();
+    expect(lookups()).toHaveLength(1);
+    expect(sent()).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes the popup without "Presensi Berhasil" when the send is refused, and reloads the history after 1 s', async () => {
+    backEnd.sendStatus = 409;
+    renderPresensi();
+    await tapButton('Absensi Masuk');
+    await act(async () => s.qrScanner.answer('3171001'));
+    await settle();
+    expect(sent()).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(toasts()).toEqual(['Presensi gagal dikirim. Silakan coba lagi.']);
+    const reads = historyReads();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(historyReads()).toBe(reads + 1);
+    expect(theButton()).toHaveTextContent('Absensi Masuk');
+  });
+
+  it('reports a recorded check-in as done when the history reload after it fails, keeping the history shown', async () => {
+    backEnd.history = [{ local_date: '2021-03-04', check_in: '07:00:00', check_out: '00:00:00', nama: 'RSUD Tarakan', code_faskes: '3171001' }];
+    renderPresensi();
+    await waitFor(() => expect(screen.getAllByTestId('presensi-record')).toHaveLength(1));
+    backEnd.historyStatus = 500;
+    await tapButton('Absensi Masuk');
+    await act(async () => s.qrScanner.answer('3171001'));
+    await settle();
+    await waitFor(() => expect(toasts()).toEqual(['Presensi Berhasil']));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getAllByTestId('presensi-record')).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows the popup with the localised text while the send runs', async () => {
+    let release!: () => void;
+    s.http.respond = async (request) => {
+      if (request.method === 'POST') await new Promise<void>((resolve) => (release = resolve));
+      return answer(request);
+    };
+    const { providerLocalization } = renderPresensi();
+    await tapButton('Absensi Masuk');
+    await act(async () => s.qrScanner.answer('3171001'));
+    await settle();
+    expect(screen.getByRole('dialog')).toHaveTextContent('Mohon tunggu...');
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sent()).toHaveLength(1);
+
+    // The dates follow the language.
+    const { Locale } = await import('../locale/locale_name');
+    await act(async () => providerLocalization.setLanguage(new Locale('en', 'US')));
+    await waitFor(() => expect(screen.getByTestId('presensi-header')).toHaveTextContent('Friday, 5 March 2021'));
+    expect(screen.getByTestId('presensi-record')).toHaveTextContent('Friday, 5 March 2021');
+  });
+
+  it.each([
+    { case: 'the loaded profile', profileId: '100009', stored: '100002', sentId: '100009' },
+    { case: 'the stored id while the profile is not loaded', profileId: null, stored: '100002', sentId: '100002' },
+  ])('takes the worker id from $case', async ({ profileId, stored, sentId }) => {
+    await s.preferences.setString('id_bio', stored);
+    const { notifiers } = renderPresensi();
+    await settle();
+    if (profileId !== null) notifiers.biodata.profile = new ProfileResponse({ data: new ProfileModel({ id_biodata: profileId }) });
+    await tapButton('Absensi Masuk');
+    await act(async () => s.qrScanner.answer('3171001'));
+    await settle();
+    expect(sent().map((body) => body.id_biodata)).toEqual([sentId]);
+  });
+
+  it('sends nothing and says so when the worker is not known yet', async () => {
+    await s.preferences.remove('id_bio');
+    renderPresensi();
+    await tapButton('Absensi Masuk');
+    await settle();
+    expect(s.qrScanner.scans).toEqual([]);
+    expect(sent()).toEqual([]);
+    expect(toasts()).toEqual(['Data profil belum tersedia. Presensi belum dikirim, silakan coba lagi sebentar lagi.']);
+  });
+
+  it('stops when the screen was closed during the scan, and stops watching the position', async () => {
+    const { unmount } = renderPresensi();
+    await settle();
+    expect(s.location.watching).toBe(1);
+    await tapButton('Absensi Masuk');
+    unmount();
+    expect(s.location.watching).toBe(0);
+    await act(async () => s.qrScanner.answer('3171001'));
+    await settle();
+    expect(lookups()).toEqual([]);
+    expect(sent()).toEqual([]);
+  });
+});
+
+describe('the position', () => {
+  it.each([
+    { case: 'on and allowed', enabled: true, permission: 'granted', asks: ['serviceEnabled', 'permissionStatus', 'watchPosition'] },
+    {
+      case: 'switched on when asked',
+      enabled: false,
+      enabledWhenAsked: true,
+      permission: 'granted',
+      asks: ['serviceEnabled', 'requestService', 'permissionStatus', 'watchPosition'],
+    },
+    { case: 'left off', enabled: false, permission: 'granted', asks: ['serviceEnabled', 'requestService'] },
+    {
+      case: 'allowed when asked',
+      enabled: true,
+      permission: 'denied',
+      permissionWhenAsked: 'granted',
+      asks: ['serviceEnabled', 'permissionStatus', 'requestPermission', 'watchPosition'],
+    },
+    {
+      case: 'refused when asked',
+      enabled: true,
+      permission: 'denied',
+      permissionWhenAsked: 'deniedForever',
+      asks: ['serviceEnabled', 'permissionStatus', 'requestPermission'],
+    },
+    { case: 'refused for good', enabled: true, permission: 'deniedForever', asks: ['serviceEnabled', 'permissionStatus'] },
+  ] as const)('$case: $asks', async ({ asks, ...phone }) => {
+    Object.assign(s.location, phone);
+    renderPresensi();
+    await settle();
+    expect(s.location.calls).toEqual(asks);
+    // Without a watch no position arrives: the attendance goes without one.
+    s.location.emit({ latitude: -6.2, longitude: 106.8, accuracy: 5 });
+    await tapButton('Absensi Masuk');
+    await act(async () => s.qrScanner.answer('3171001'));
+    await settle();
+    const watched = (asks as readonly string[]).includes('watchPosition');
+    expect(sent()).toEqual([
+      expect.objectContaining(watched ? { latlong: '-6.2,106.8', acc_gps: '5' } : { latlong: '', acc_gps: '0' }),
+    ]);
+  });
+
+  it('keeps the last position when a later fix fails', async () => {
+    renderPresensi();
+    await settle();
+    s.location.emit({ latitude: -8.6704582, longitude: 115.2126293, accuracy: 3.9 });
+    s.location.fail(new Error('timeout'));
+    await tapButton('Absensi Masuk');
+    await act(async () => s.qrScanner.answer('3171001'));
+    await settle();
+    expect(sent()).toEqual([expect.objectContaining({ latlong: '-8.6704582,115.2126293', acc_gps: '3.9' })]);
+    expect(console.log).toHaveBeenCalledWith('failed to get location Error: timeout');
   });
 });
