@@ -103,7 +103,8 @@ export function PresensiView() {
   const theme = useTheme();
   const overlay = useOverlay();
   const popup = useOverlayedPopup();
-  const history = PresensiNotifierContext.useWatch();
+  // The app-wide attendance notifier, whose history the screen shows.
+  const attendance = PresensiNotifierContext.useWatch();
   const biodata = BiodataModelContext.useRead();
   // The screen sends through a notifier of its own; the shown history is the app's.
   const [presensi] = useState(() => new PresensiNotifier());
@@ -116,7 +117,7 @@ export function PresensiView() {
 
   useEffect(() => {
     mounted.current = true;
-    reloadHistory(history);
+    reloadHistory(attendance);
     let closed = false;
     let stop: StopWatching | null = null;
     const logFailure = (error: unknown) => console.log(`failed to get location ${String(error)}`);
@@ -136,7 +137,7 @@ export function PresensiView() {
       closed = true;
       stop?.().catch(logFailure);
     };
-  }, [history]);
+  }, [attendance]);
 
   const toast = (message: string, success = false) =>
     ToastUtil.show(success ? successToast(message) : failureToast(message), overlay);
@@ -144,7 +145,7 @@ export function PresensiView() {
   async function sendPresensi(checkIn: string, checkOut: string): Promise<PresensiResponse | null> {
     const { idBiodata, latLong, accuracy, code } = state.current;
     await presensi.sendAbsen(presensiModel({ idBiodata, latLong, accuracy, openedAt, code, checkIn, checkOut }));
-    reloadHistory(history);
+    reloadHistory(attendance);
     return presensi.lastResponse;
   }
 
@@ -156,7 +157,7 @@ export function PresensiView() {
         onDone={(result) => {
           dismiss();
           console.log(`Result Absen ${result === null ? null : JSON.stringify(result.toJson())}`);
-          setTimeout(() => reloadHistory(history), RELOAD_AFTER_SEND_MS);
+          setTimeout(() => reloadHistory(attendance), RELOAD_AFTER_SEND_MS);
           rebuild();
           if (result !== null) toast(messages.done, true);
           else toast(messages.sendFailed);
@@ -204,13 +205,13 @@ export function PresensiView() {
 
   // The check-in time sent is the time of this build of the button.
   const buildTime = new Date();
-  const button = presensiButton(history.history, openedAt);
+  const button = presensiButton(attendance.history, openedAt);
   const onButton = () => {
     if (button.action === 'checkIn') {
       void scanQR(format(buildTime, TIME_FORMAT), '');
     } else if (button.action === 'checkOut') {
       const now = new Date();
-      if (checkOutAllowed(history.history[0], now)) void scanQR('', format(now, TIME_FORMAT));
+      if (checkOutAllowed(attendance.history[0], now)) void scanQR('', format(now, TIME_FORMAT));
       else toast(messages.tooEarly);
     } else {
       toast(messages.comeBackTomorrow);
@@ -230,11 +231,11 @@ export function PresensiView() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="presensi-content" scrollY forceOverscroll>
-        <HeaderCard history={history.history} openedAt={openedAt} theme={theme} localeName={localeName} />
+        <HeaderCard history={attendance.history} openedAt={openedAt} theme={theme} localeName={localeName} />
         <h2 className="presensi-heading" style={text.headline4}>
           Riwayat Kehadiran
         </h2>
-        {historyPresensi(history.history, { theme, localeName })}
+        {historyPresensi(attendance.history, { theme, localeName })}
         <hr className="presensi-end" />
         <IonFab slot="fixed" vertical="bottom" horizontal="center">
           <IonButton className="presensi-button" color="secondary" shape="round" onClick={onButton}>
