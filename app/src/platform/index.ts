@@ -1,4 +1,6 @@
 import type { AnalyticsService } from './analytics';
+import type { AppStoreLookup } from './app_update';
+import type { InAppBrowser } from './browser';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device';
 import type { FileSystem } from './files';
@@ -34,6 +36,8 @@ export interface Platform {
   launcher: UrlLauncher;
   qrScanner: QrCodeScanner;
   location: LocationService;
+  browser: InAppBrowser;
+  appUpdate: AppStoreLookup;
 }
 
 let current: Partial<Platform> = {};

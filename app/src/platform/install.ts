@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { DevLogAnalytics, FirebaseAnalyticsService } from './analytics/capacitor';
+import { CapawesomeAppUpdate } from './app_update/capawesome';
+import { StandinAppStore } from './app_update/standin';
+import { CapacitorInAppBrowser } from './browser/capacitor';
 import { NetworkConnectivity } from './connectivity/network';
 import { CapacitorDeviceInfo } from './device/capacitor';
 import { CapacitorFileSystem } from './files/capacitor';
@@ -36,5 +39,8 @@ export function installDefaultPlatform(): void {
     launcher: new WebViewUrlLauncher(),
     qrScanner: native ? new MlKitQrScanner() : new WebQrScanner(),
     location: new CapacitorLocationService(),
+    browser: new CapacitorInAppBrowser(),
+    // No store knows the app in a browser: the stand-in there answers no version.
+    appUpdate: native ? new CapawesomeAppUpdate() : new StandinAppStore(),
   } satisfies Platform);
 }

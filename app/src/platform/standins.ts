@@ -1,4 +1,6 @@
 import { RecordingAnalytics } from './analytics/recording';
+import { StandinAppStore } from './app_update/standin';
+import { StandinInAppBrowser } from './browser/standin';
 import { FixedConnectivity } from './connectivity/fixed';
 import { StandinDeviceInfo } from './device/standin';
 import { MemoryFileSystem } from './files/memory';
@@ -30,6 +32,8 @@ export interface Standins {
   launcher: StandinUrlLauncher;
   qrScanner: StandinQrScanner;
   location: StandinLocationService;
+  browser: StandinInAppBrowser;
+  appUpdate: StandinAppStore;
 }
 
 /**
@@ -52,6 +56,8 @@ export function installStandins(sql: SqlDatabaseFactory): Standins {
     launcher: new StandinUrlLauncher(),
     qrScanner: new StandinQrScanner(),
     location: new StandinLocationService(),
+    browser: new StandinInAppBrowser(),
+    appUpdate: new StandinAppStore(),
   };
   setPlatform({ ...standins, sql } satisfies Platform);
   return standins;

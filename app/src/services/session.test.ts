@@ -35,12 +35,14 @@ async function signedInWorker(): Promise<void> {
     token_server: 'tok-1',
     id_bio: '100001',
     id_card: 'C-1',
+    kode_prov: '31',
     pin: 'record',
     theme: 'pink',
     showCase_home: 'true',
   })) {
     await s.preferences.setString(key, value);
   }
+  for (const topic of ['notify-all', 'notify-p31', 'notify-b100001', 'approved-100001']) s.messaging.topics.add(topic);
   s.files.files.add('/data/documents/photo.jpg');
   await DatabaseHelper.instance.insert({ id_bio: '100001', json_data: '{}' }, DatabaseHelper.dataTable);
   await DBMasterHelper.instance.insert({ id_dm: '20001', json_data: '[]' }, DBMasterHelper.tableBio);
@@ -65,6 +67,9 @@ const failures: Record<WipeStep, () => void> = {
     vi.spyOn(repoSertifikat, 'stopSyncOffline').mockImplementation(() => {
       throw new Error('timer');
     });
+  },
+  topics: () => {
+    s.messaging.failTopics = new Error('offline');
   },
   preferences: () => {
     vi.spyOn(s.preferences, 'clear').mockRejectedValue(new Error('disk full'));
@@ -104,6 +109,17 @@ describe('the wipe', () => {
     expect(resets).toBe(1);
     expect(s.auth.user).toBeNull();
     expect(sessionStatus.signedIn).toBe(false);
+    expect([...s.messaging.topics]).toEqual(['notify-all']);
+  });
+
+  it('ends only the topics the worker has', async () => {
+    await signedInWorker();
+    await s.preferences.remove('kode_prov');
+
+    expect(await wipeSession()).toEqual({ failed: [] });
+
+    expect(s.messaging.topicCalls).toEqual(['-notify-b100001', '-approved-100001']);
+    expect([...s.messaging.topics]).toEqual(['notify-all', 'notify-p31']);
   });
 
   it.each(Object.keys(failures) as WipeStep[])('runs every other step when %s fails, and says which failed', async (step) => {
@@ -118,6 +134,7 @@ describe('the wipe', () => {
     if (step !== 'databases') expect(await databaseRows()).toBe(0);
     if (step !== 'notifiers') expect(resets).toBe(1);
     if (step !== 'cloud') expect(s.auth.user).toBeNull();
+    if (step !== 'topics') expect([...s.messaging.topics]).toEqual(['notify-all']);
     expect(s.auth.signOuts).toBe(1);
   });
 });

@@ -11,6 +11,7 @@ import { DBMasterHelper } from '../repository/DBMasterHelper';
 import { DatabaseHelper } from '../repository/DatabaseHelper';
 import { vintra_repo } from '../repository/Repository';
 import { ChangeNotifier } from '../view_model/ChangeNotifier';
+import { unsubscribeWorkerTopics } from './push_topics';
 
 /** The screen a start opens after the splash. */
 export type FirstScreen = 'main' | 'onboarding';
@@ -21,7 +22,7 @@ export interface SessionState {
 }
 
 /** One step of the wipe, named so a report can say which failed. */
-export type WipeStep = 'token' | 'preferences' | 'queue' | 'documents' | 'databases' | 'notifiers' | 'cloud';
+export type WipeStep = 'token' | 'preferences' | 'queue' | 'topics' | 'documents' | 'databases' | 'notifiers' | 'cloud';
 
 export interface WipeReport {
   /** The steps that failed, in wipe order; empty when everything is gone. */
@@ -139,6 +140,11 @@ export async function wipeSession(): Promise<WipeReport> {
   // Stopped before the database goes, so no queued row is sent for a worker
   // who has signed out, nor read from a file being deleted.
   await step('queue', () => repoSertifikat.stopSyncOffline());
+  // Read from the preferences before they are cleared. The worker's notices
+  // must not reach whoever signs in next on this phone; "notify-all" stays.
+  await step('topics', async () =>
+    unsubscribeWorkerTopics(await preferences.getString(PrefKey.kodeProv), await preferences.getString(PrefKey.idBio)),
+  );
   await step('preferences', async () => {
     await preferences.remove(PrefKey.idCard);
     await preferences.remove(PrefKey.idBio);

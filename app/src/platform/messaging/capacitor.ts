@@ -1,33 +1,111 @@
 import { App } from '@capacitor/app';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import type { BackgroundMessageHandler, CloudMessaging, RemoteMessage } from '../messaging';
+import { LOCAL_MODES, settings } from '../../settings';
+import type {
+  AuthorizationStatus,
+  BackgroundMessageHandler,
+  CloudMessaging,
+  ForegroundMessageHandler,
+  PermissionRequest,
+  RemoteMessage,
+} from '../messaging';
+import { LocalDeliveryClient } from './local_delivery';
+
+function dataOf(data: unknown): Record<string, unknown> {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+}
 
 /**
  * Cloud Messaging on the phones. The native plugin hands every data message
  * that reaches the running app to its "notificationReceived" listeners;
- * those that come while the app is not in front go to the background handler
- * (the foreground ones are the home tab's to show).
+ * those that come while the app is not in front go to the background
+ * handler, the others to the foreground listeners.
  */
 export class NativeCloudMessaging implements CloudMessaging {
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
     void FirebaseMessaging.addListener('notificationReceived', async ({ notification }) => {
       const { isActive } = await App.getState();
       if (isActive) return;
-      const data = notification.data;
-      const message: RemoteMessage = {
-        data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
-        sentTime: null,
-      };
+      const message: RemoteMessage = { data: dataOf(notification.data), sentTime: null, messageId: notification.id ?? null };
       await handler(message);
     });
   }
+
+  /**
+   * The plugin asks for all kinds at once; iOS's presentation options are
+   * set in the Capacitor configuration, and provisional delivery is not
+   * offered by it.
+   */
+  async requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {
+    const { receive } = await FirebaseMessaging.requestPermissions();
+    if (receive === 'granted') return 'authorized';
+    return receive === 'denied' ? 'denied' : 'notDetermined';
+  }
+
+  async getToken(): Promise<string> {
+    return (await FirebaseMessaging.getToken()).token;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await FirebaseMessaging.subscribeToTopic({ topic });
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await FirebaseMessaging.unsubscribeFromTopic({ topic });
+  }
+
+  async onMessage(handler: ForegroundMessageHandler): Promise<() => void> {
+    const handle = await FirebaseMessaging.addListener('notificationReceived', async ({ notification }) => {
+      const { isActive } = await App.getState();
+      if (!isActive) return;
+      handler({ data: dataOf(notification.data), sentTime: null, messageId: notification.id ?? null });
+    });
+    return () => void handle.remove();
+  }
+}
+
+/** The back end's delivery, which only the local and test builds use. */
+function localDelivery(): LocalDeliveryClient | null {
+  return LOCAL_MODES.includes(import.meta.env.MODE) ? new LocalDeliveryClient(settings.backendBaseUrl) : null;
 }
 
 /**
  * Cloud Messaging in a browser. Background messages reach a web app only in a
  * service worker, which cannot open the page's database; the browser run
- * therefore registers nothing and receives no background messages.
+ * therefore registers no background handler. In the local and test settings
+ * the back end delivers topic messages to the open page itself; a release
+ * build in a browser has no messaging service and receives nothing.
  */
 export class WebCloudMessaging implements CloudMessaging {
+  constructor(private readonly local: LocalDeliveryClient | null = localDelivery()) {}
+
   onBackgroundMessage(_handler: BackgroundMessageHandler): void {}
+
+  async requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {
+    if (typeof Notification === 'undefined') return 'denied';
+    const answer = await Notification.requestPermission();
+    if (answer === 'granted') return 'authorized';
+    return answer === 'denied' ? 'denied' : 'notDetermined';
+  }
+
+  private delivery(): LocalDeliveryClient {
+    if (this.local === null) throw new Error('no messaging service in this browser');
+    return this.local;
+  }
+
+  async getToken(): Promise<string> {
+    return this.delivery().token();
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await this.delivery().subscribe(topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await this.delivery().unsubscribe(topic);
+  }
+
+  async onMessage(handler: ForegroundMessageHandler): Promise<() => void> {
+    return this.local === null ? () => undefined : this.local.listen(handler);
+  }
 }
