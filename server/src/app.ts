@@ -14,6 +14,7 @@ import { notificationRoutes } from './routes/notifications.js';
 import { photoRoutes } from './routes/photos.js';
 import { probeRoutes } from './routes/probe.js';
 import { profileRoutes } from './routes/profile.js';
+import { localPushRoutes } from './routes/push.js';
 import { regionRoutes } from './routes/regions.js';
 import { surveyRoutes } from './routes/survey.js';
 import { seedDatabase } from './seed/index.js';
@@ -128,6 +129,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Stand-ins for the outside services of a local run.
   await app.register(countryRoutes);
   await app.register(probeRoutes);
+  // Only local and test runs deliver push topics themselves; production sends through Cloud Messaging.
+  if (config.env !== 'production') await app.register(async (local) => localPushRoutes(local, ctx));
 
   return {
     app,

@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { OutgoingHttpHeaders } from 'node:http';
+import type { AppContext } from '../context.js';
+import { HttpError, badRequest, forbidden, send } from '../http/envelope.js';
+import { LocalDelivery } from '../push/local_delivery.js';
+import { NoticeError, checkData, checkTopic } from '../push/notice.js';
+
+// Topic messages delivered by the back end itself, registered in the local
+// and test settings only: a production back end sends through Cloud
+// Messaging and has none of these routes.
+//
+// A device token is a random text the browser makes; whoever holds it
+// controls its subscriptions, as with Cloud Messaging. Messages are sent by
+// the notify command on the server host, so sending is taken from the
+// loopback address only.
+
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** A comment line now and then keeps proxies and the browser from giving up on a quiet stream. */
+const KEEP_ALIVE_MS = 15_000;
+
+function param(params: unknown, key: string): unknown {
+  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+}
+
+function deviceToken(request: FastifyRequest): string {
+  const token = param(request.params, 'token');
+  if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) throw badRequest('not a device token');
+  return token;
+}
+
+function checked<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof NoticeError) throw badRequest(error.message);
+    throw error;
+  }
+}
+
+function requireLoopback(request: FastifyRequest): void {
+  if (!LOOPBACK.has(request.ip)) throw forbidden('messages are sent from the server host only');
+}
+
+export async function localPushRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const delivery = new LocalDelivery();
+  app.addHook('preClose', async () => delivery.closeAll());
+
+  app.get('/local-push/devices/:token/stream', (request, reply) => {
+    const token = deviceToken(request);
+    // The stream outlives the handler, so the reply is written by hand; the
+    // CORS headers the hooks have set so far go out with it.
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      ...(reply.getHeaders() as OutgoingHttpHeaders),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+    });
+    raw.write('retry: 2000\n\n');
+    const detach = delivery.attach(token, { write: (chunk) => raw.write(chunk), end: () => raw.end() });
+    const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    request.raw.on('close', () => {
+      clearInterval(keepAlive);
+      detach();
+    });
+  });
+
+  app.get('/local-push/devices/:token', async (request, reply) => {
+    return send(reply, 200, 'device', delivery.describe(deviceToken(request)));
+  });
+
+  for (const action of ['subscribe', 'unsubscribe'] as const) {
+    app.post(`/local-push/devices/:token/${action}`, async (request, reply) => {
+      const token = deviceToken(request);
+      const body = request.body;
+      const topic = checked(() => checkTopic(typeof body === 'object' && body !== null ? (body as Record<string, unknown>).topic : undefined));
+      if (action === 'subscribe') {
+        if (!delivery.subscribe(token, topic)) throw new HttpError(409, 'this device holds as many topics as a device may');
+      } else {
+        delivery.unsubscribe(token, topic);
+      }
+      return send(reply, 200, `${action}d`, { topic });
+    });
+  }
+
+  app.post('/local-push/topics/:topic/messages', async (request, reply) => {
+    requireLoopback(request);
+    const topic = checked(() => checkTopic(param(request.params, 'topic')));
+    const data = checked(() => checkData(param(request.body, 'data')));
+    return send(reply, 201, 'sent', delivery.publish(topic, data, ctx.now()));
+  });
+
+  app.post('/local-push/messages/:messageId/redeliver', async (request, reply) => {
+    requireLoopback(request);
+    const messageId = param(request.params, 'messageId');
+    const again = typeof messageId === 'string' ? delivery.redeliver(messageId) : null;
+    if (again === null) throw new HttpError(404, 'no such message');
+    return send(reply, 200, 'sent again', again);
+  });
+}
