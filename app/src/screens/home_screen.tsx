@@ -1,4 +1,4 @@
-import { IonSpinner, useIonAlert, type AlertOptions } from '@ionic/react';
+import { IonSpinner, isPlatform, useIonAlert, type AlertOptions } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTheme } from '../components/theme_context';
 import { cardNotify } from '../custom_ui/card_notification';
@@ -11,7 +11,7 @@ import type { ProfileResponse } from '../model/ProfileResponse';
 import { PrefKey } from '../preference_keys';
 import { repoSertifikat } from '../repository/CertificateRepo';
 import { vintra_repo } from '../repository/Repository';
-import { openStorePage, type StoreVersionInfo } from '../services/app_update';
+import { openStorePage } from '../services/app_update';
 import { appPreferences } from '../services/preferences';
 import { startForegroundListener } from '../services/push_messages';
 import { subscribeWorkerTopics } from '../services/push_topics';
@@ -38,9 +38,13 @@ export const UPDATE_DIALOG = {
   update: 'Update sekarang',
 } as const;
 
-/** The update dialog: "Nanti saja" or a tap outside closes it, "Update sekarang" opens the store page. */
-export function updateDialog(_info: StoreVersionInfo): AlertOptions {
+/**
+ * The update dialog, in the platform's own alert style: "Nanti saja" or a
+ * tap outside closes it, "Update sekarang" opens the store page.
+ */
+export function updateDialog(): AlertOptions {
   return {
+    mode: isPlatform('ios') ? 'ios' : 'md',
     header: UPDATE_DIALOG.title,
     message: UPDATE_DIALOG.message,
     backdropDismiss: true,
@@ -93,7 +97,7 @@ export function BerandaScreen() {
     void fetchProfile(rebuild);
     repoSertifikat.syncDataOffline().catch((error: unknown) => console.log(`queue push not started: ${String(error)}`));
     startForegroundListener().catch((error: unknown) => console.log(`foreground messages not heard: ${String(error)}`));
-    runShellDuties((info) => void presentAlert(updateDialog(info)));
+    runShellDuties(() => void presentAlert(updateDialog()));
     return () => {
       shown = false;
     };
