@@ -10,6 +10,7 @@ import { Sertifikat } from '../model/Sertifikat';
 import type { RemoteMessage } from '../platform/messaging';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
+import { repoSertifikat } from '../repository/CertificateRepo';
 import { DatabaseHelper } from '../repository/DatabaseHelper';
 import { vintra_repo } from '../repository/Repository';
 import { sessionStatus, wipeSession } from '../services/session';
@@ -109,9 +110,10 @@ describe('the home tab with the worker\'s profile', () => {
   });
 
   it('shows the rows 200 ms after each rebuild of the tab, with a spinner meanwhile', async () => {
-    let profile!: (answer: ProfileResponse) => void;
+    const profiles: ((answer: ProfileResponse) => void)[] = [];
+    const profile = (answer: ProfileResponse) => profiles.forEach((resolve) => resolve(answer));
     let notices!: (list: NotifModel[]) => void;
-    vi.spyOn(vintra_repo, 'getProfile').mockImplementation(() => new Promise((resolve) => (profile = resolve)));
+    vi.spyOn(vintra_repo, 'getProfile').mockImplementation(() => new Promise((resolve) => profiles.push(resolve)));
     vi.spyOn(vintra_repo, 'getNotifikasi').mockImplementation(() => new Promise((resolve) => (notices = resolve)));
     renderApp('/main/home');
     expect(await screen.findByTestId('completeness')).toBeInTheDocument();
@@ -151,10 +153,14 @@ describe('what the home tab does once', () => {
     vi.spyOn(vintra_repo, 'getProfile').mockResolvedValue(budi());
   });
 
-  it('asks for the permission, the token, "notify-all" and the store once per session, and fetches the profile at each showing', async () => {
+  it('asks for the permission, the token, "notify-all" and the store once per session, and reads the profile, the notices and the queue at each showing', async () => {
+    const queue = vi.spyOn(repoSertifikat, 'syncDataOffline');
+    const notices = vi.spyOn(vintra_repo, 'getNotifikasi');
     for (let showing = 1; showing <= 3; showing++) {
       const { unmount } = renderApp('/main/home');
-      await waitFor(() => expect(vintra_repo.getProfile).toHaveBeenCalledTimes(showing));
+      // The notices are read once the profile has answered.
+      await waitFor(() => expect(notices).toHaveBeenCalledTimes(showing));
+      expect(queue).toHaveBeenCalledTimes(showing);
       await waitFor(() => expect(s.messaging.topics.size).toBe(4));
       unmount();
     }
@@ -175,14 +181,16 @@ describe('what the home tab does once', () => {
   });
 
   it('subscribes nothing with a profile that answers after the worker signed out', async () => {
-    let answer!: (profile: ProfileResponse) => void;
-    vi.spyOn(vintra_repo, 'getProfile').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const answers: ((profile: ProfileResponse) => void)[] = [];
+    vi.spyOn(vintra_repo, 'getProfile').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const notices = vi.spyOn(vintra_repo, 'getNotifikasi');
     renderApp('/main/home');
-    await waitFor(() => expect(vintra_repo.getProfile).toHaveBeenCalled());
+    await screen.findByTestId('completeness');
 
     await wipeSession();
-    await act(async () => answer(budi()));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => answers.forEach((answer) => answer(budi())));
+    // The answer was taken (the notices are read after it), yet it stores and subscribes nothing.
+    await waitFor(() => expect(notices).toHaveBeenCalled());
 
     expect(s.messaging.topicCalls.filter((call) => call.startsWith('+') && call !== '+notify-all')).toEqual([]);
     expect(await s.preferences.getString('kode_prov')).toBeNull();
@@ -237,11 +245,12 @@ describe('a push message while the app is in front', () => {
   });
 
   it('is heard once however often the tab was shown again', async () => {
+    const queue = vi.spyOn(repoSertifikat, 'syncDataOffline');
     fireEvent.click(screen.getByRole('tab', { name: 'Bantuan' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Beranda' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Bantuan' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Beranda' }));
-    await waitFor(() => expect(vintra_repo.getProfile).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(queue).toHaveBeenCalledTimes(2));
 
     expect(s.messaging.deliverForeground(message('m-9', NOTICE))).toBe(1);
     await waitFor(async () => expect(await notificationRows()).toHaveLength(1));

@@ -40,23 +40,21 @@ export function MainScreen() {
       </IonHeader>
       <IonContent>{tab.body()}</IonContent>
       <IonFooter>
-        <IonToolbar>
-          <div role="tablist" style={{ display: 'flex' }}>
-            {TABS.map((t, i) => (
-              <button
-                key={t.path}
-                type="button"
-                role="tab"
-                aria-label={t.label}
-                aria-selected={i === index}
-                style={{ flex: 1, padding: 12, background: 'none', border: 0 }}
-                onClick={() => setChosen(i)}
-              >
-                <IonIcon icon={t.icon} />
-              </button>
-            ))}
-          </div>
-        </IonToolbar>
+        <div role="tablist" style={{ display: 'flex', background: 'var(--ion-toolbar-background)' }}>
+          {TABS.map((t, i) => (
+            <button
+              key={t.path}
+              type="button"
+              role="tab"
+              aria-label={t.label}
+              aria-selected={i === index}
+              style={{ flex: 1, padding: 14, background: 'none', border: 0, color: 'var(--ion-toolbar-color)' }}
+              onClick={() => setChosen(i)}
+            >
+              <IonIcon icon={t.icon} />
+            </button>
+          ))}
+        </div>
       </IonFooter>
     </IonPage>
   );
