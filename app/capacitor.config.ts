@@ -18,6 +18,12 @@ const config = {
       iosIsEncryption: false,
       androidIsEncryption: false,
     },
+    // The plugin only opens the phone's Google and Apple sheets; their tokens
+    // go to the JS SDK, which holds the app's one cloud sign-in.
+    FirebaseAuthentication: {
+      skipNativeAuth: true,
+      providers: ['google.com', 'apple.com'],
+    },
   },
 };
 

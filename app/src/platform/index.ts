@@ -1,10 +1,13 @@
 import type { AnalyticsService } from './analytics';
 import type { AppStoreLookup } from './app_update';
 import type { InAppBrowser } from './browser';
+import type { AppExit } from './app_exit';
+import type { AppleSignIn } from './apple_sign_in';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device';
 import type { FileSystem } from './files';
 import type { CloudAuth, FirebaseCore } from './firebase';
+import type { GoogleSignIn } from './google_sign_in';
 import type { HostLookup } from './host_lookup';
 import type { HttpClient } from './http';
 import type { UrlLauncher } from './launcher';
@@ -38,6 +41,9 @@ export interface Platform {
   location: LocationService;
   browser: InAppBrowser;
   appUpdate: AppStoreLookup;
+  googleSignIn: GoogleSignIn;
+  appleSignIn: AppleSignIn;
+  appExit: AppExit;
 }
 
 let current: Partial<Platform> = {};

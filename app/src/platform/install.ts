@@ -3,10 +3,15 @@ import { DevLogAnalytics, FirebaseAnalyticsService } from './analytics/capacitor
 import { CapawesomeAppUpdate } from './app_update/capawesome';
 import { StandinAppStore } from './app_update/standin';
 import { CapacitorInAppBrowser } from './browser/capacitor';
+import { BrowserAppExit, NativeAppExit } from './app_exit/capacitor';
+import { NativeAppleSignIn } from './apple_sign_in/native';
 import { NetworkConnectivity } from './connectivity/network';
 import { CapacitorDeviceInfo } from './device/capacitor';
 import { CapacitorFileSystem } from './files/capacitor';
 import { FirebaseJsAuth, FirebaseJsCore } from './firebase/js_sdk';
+import { LocalGoogleAccountPicker } from './google_sign_in/local_picker';
+import { NativeGoogleSignIn } from './google_sign_in/native';
+import { PopupGoogleSignIn } from './google_sign_in/popup';
 import { ReachabilityHostLookup } from './host_lookup/reachability';
 import { FetchHttpClient } from './http/fetch';
 import { NativeHttpClient } from './http/native';
@@ -19,6 +24,7 @@ import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { MlKitQrScanner } from './qr_scanner/mlkit';
 import { WebQrScanner } from './qr_scanner/web';
 import { defaultSqlFactory } from './sql/default';
+import { settings } from '../settings';
 
 /** Puts the real adapters of the running platform (a phone, or a browser) in place. */
 export function installDefaultPlatform(): void {
@@ -42,5 +48,15 @@ export function installDefaultPlatform(): void {
     browser: new CapacitorInAppBrowser(),
     // No store knows the app in a browser: the stand-in there answers no version.
     appUpdate: native ? new CapawesomeAppUpdate() : new StandinAppStore(),
+    // A browser of the local and test builds signs in to the Auth emulator,
+    // where no Google page can load: its own picker makes the emulator's
+    // kind of account. A release build has no emulator address.
+    googleSignIn: native
+      ? new NativeGoogleSignIn()
+      : settings.authEmulatorUrl !== null
+        ? new LocalGoogleAccountPicker(settings.authEmulatorUrl)
+        : new PopupGoogleSignIn(),
+    appleSignIn: new NativeAppleSignIn(),
+    appExit: native ? new NativeAppExit() : new BrowserAppExit(),
   } satisfies Platform);
 }

@@ -1,10 +1,13 @@
 import { RecordingAnalytics } from './analytics/recording';
 import { StandinAppStore } from './app_update/standin';
 import { StandinInAppBrowser } from './browser/standin';
+import { StandinAppExit } from './app_exit/standin';
+import { StandinAppleSignIn } from './apple_sign_in/standin';
 import { FixedConnectivity } from './connectivity/fixed';
 import { StandinDeviceInfo } from './device/standin';
 import { MemoryFileSystem } from './files/memory';
 import { StandinCloudAuth, StandinFirebaseCore } from './firebase/standin';
+import { StandinGoogleSignIn } from './google_sign_in/standin';
 import { FixedHostLookup } from './host_lookup/fixed';
 import { RecordingHttpClient } from './http/recording';
 import { StandinUrlLauncher } from './launcher/standin';
@@ -34,6 +37,9 @@ export interface Standins {
   location: StandinLocationService;
   browser: StandinInAppBrowser;
   appUpdate: StandinAppStore;
+  googleSignIn: StandinGoogleSignIn;
+  appleSignIn: StandinAppleSignIn;
+  appExit: StandinAppExit;
 }
 
 /**
@@ -58,6 +64,9 @@ export function installStandins(sql: SqlDatabaseFactory): Standins {
     location: new StandinLocationService(),
     browser: new StandinInAppBrowser(),
     appUpdate: new StandinAppStore(),
+    googleSignIn: new StandinGoogleSignIn(),
+    appleSignIn: new StandinAppleSignIn(),
+    appExit: new StandinAppExit(),
   };
   setPlatform({ ...standins, sql } satisfies Platform);
   return standins;

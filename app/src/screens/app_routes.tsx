@@ -6,6 +6,7 @@ import { sessionStatus } from '../services/session';
 import { useNotifier } from '../view_model/ChangeNotifier';
 import { DetailPhotoScreen } from './detail_photo_screen';
 import { Splash } from '../main';
+import { ExitOnBackAtRoot } from './exit_on_back';
 import { AboutScreen } from './about_screen';
 import { AskingUserSignin } from './asking_user_signin';
 import { ForgotPin } from './forgot_pin';
@@ -53,6 +54,7 @@ export function AppRoutes({ firstScreen, startPath }: StartProps) {
   return (
     <>
       <AppNavigatorBridge />
+      <ExitOnBackAtRoot />
       <IonRouterOutlet>
         <Route path={routes.splash} element={<Splash firstScreen={firstScreen} startPath={startPath} />} />
 

@@ -1,11 +1,115 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { decorationMain } from '../components/box_decoration';
+import { h4w } from '../components/text_styles';
+import { useTheme } from '../components/theme_context';
+import { useNavigation } from './navigation';
+import { routes } from './routes';
+import './onboarding_page.css';
 
-/** The onboarding for a worker who is not signed in. */
+// The page sentences are the registry's own Indonesian texts: they do not
+// follow the language setting.
+const texts = [
+  'VINTRA Mobile, memberikan Informasi kepada TAVO dengan cepat dan tepat',
+  'Memudahkan TAVO untuk melakukan pembaharuan data diri',
+  'Kolaborasi ZEMBRA Program dengan HALMERO dalam mengembangkan VINTRA Mobile.',
+];
+const images = ['/assets/p1.svg', '/assets/p2.svg', '/assets/p3.svg'];
+const logos = [
+  { src: '/assets/ondira.svg', name: 'ONDIRA' },
+  { src: '/assets/trelmo.svg', name: 'TRELMO' },
+  { src: '/assets/zembra.svg', name: 'ZEMBRA' },
+];
+
+/** How long a scroll made by a control takes. */
+export const SCROLL_MS = 350;
+
+/** The picture of one page, with the partner logos below it. */
+function _buildImage(asset: string) {
+  return (
+    <div className="onboarding-image">
+      <img className="onboarding-picture" src={asset} alt="" />
+      <div className="onboarding-logos">
+        {logos.map((logo) => (
+          <img key={logo.src} src={logo.src} alt={logo.name} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function _createPages() {
+  return texts.map((text, i) => (
+    <SwiperSlide key={images[i]} className="onboarding-slide">
+      {_buildImage(images[i])}
+      <div className="onboarding-body">
+        <h1 className="onboarding-title">M-VINTRA</h1>
+        <p className="onboarding-text">{text}</p>
+      </div>
+    </SwiperSlide>
+  ));
+}
+
+/** One of the controls along the bottom: a small box in the main buttons' look. */
+function Control(props: { label: string; onClick: () => void; hidden?: boolean }) {
+  const theme = useTheme();
+  return (
+    <button
+      type="button"
+      className="onboarding-control ion-activatable"
+      style={{ ...decorationMain(theme), visibility: props.hidden ? 'hidden' : 'visible' }}
+      // A hidden control takes no taps and is not offered to a screen reader.
+      disabled={props.hidden}
+      aria-hidden={props.hidden}
+      onClick={props.onClick}
+    >
+      {h4w(props.label)}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** The introduction for a worker who is not signed in: three pages, then the account question. */
 export function OnBoardingPage() {
+  const navigation = useNavigation();
+  const [pager, setPager] = useState<SwiperClass | null>(null);
+  const [page, setPage] = useState(0);
+  const last = images.length - 1;
+
+  const scrollTo = (index: number) => pager?.slideTo(index, SCROLL_MS);
+  const _onIntroEnd = () => navigation.replace(routes.askingUserSignin, 'slide200');
+
   return (
     <IonPage data-screen="onboarding">
-      <IonContent>
-        <p>VINTRA Mobile, memberikan Informasi kepada TAVO dengan cepat dan tepat</p>
+      <IonContent scrollY={false} className="onboarding-content">
+        <div className="onboarding">
+          <Swiper className="onboarding-pager" onSwiper={setPager} onSlideChange={(s) => setPage(s.activeIndex)}>
+            {_createPages()}
+          </Swiper>
+          <div className="onboarding-controls">
+            <Control label="Lewati" hidden={page === last} onClick={() => scrollTo(last)} />
+            <div className="onboarding-dots">
+              {images.map((image, i) => (
+                <button
+                  key={image}
+                  type="button"
+                  className={i === page ? 'onboarding-dot current' : 'onboarding-dot'}
+                  aria-label={`Halaman ${i + 1}`}
+                  aria-current={i === page ? 'step' : undefined}
+                  onClick={() => scrollTo(i)}
+                />
+              ))}
+            </div>
+            {page === last ? (
+              <Control label="Mulai" onClick={_onIntroEnd} />
+            ) : (
+              <Control label="Selanjutnya" onClick={() => scrollTo(page + 1)} />
+            )}
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );

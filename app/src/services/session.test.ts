@@ -92,6 +92,9 @@ const failures: Record<WipeStep, () => void> = {
   cloud: () => {
     s.auth.failSignOut = new Error('network');
   },
+  google: () => {
+    s.googleSignIn.failSignOut = new Error('play services unavailable');
+  },
 };
 
 describe('the wipe', () => {
@@ -108,6 +111,7 @@ describe('the wipe', () => {
     expect(stop).toHaveBeenCalled();
     expect(resets).toBe(1);
     expect(s.auth.user).toBeNull();
+    expect(s.googleSignIn.signOuts).toBe(1);
     expect(sessionStatus.signedIn).toBe(false);
     expect([...s.messaging.topics]).toEqual(['notify-all']);
   });
@@ -136,6 +140,7 @@ describe('the wipe', () => {
     if (step !== 'cloud') expect(s.auth.user).toBeNull();
     if (step !== 'topics') expect([...s.messaging.topics]).toEqual(['notify-all']);
     expect(s.auth.signOuts).toBe(1);
+    expect(s.googleSignIn.signOuts).toBe(1);
   });
 });
 

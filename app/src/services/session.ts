@@ -22,7 +22,16 @@ export interface SessionState {
 }
 
 /** One step of the wipe, named so a report can say which failed. */
-export type WipeStep = 'token' | 'preferences' | 'queue' | 'topics' | 'documents' | 'databases' | 'notifiers' | 'cloud';
+export type WipeStep =
+  | 'token'
+  | 'preferences'
+  | 'queue'
+  | 'topics'
+  | 'documents'
+  | 'databases'
+  | 'notifiers'
+  | 'cloud'
+  | 'google';
 
 export interface WipeReport {
   /** The steps that failed, in wipe order; empty when everything is gone. */
@@ -167,5 +176,8 @@ export async function wipeSession(): Promise<WipeReport> {
     for (const state of sessionStates) state.reset();
   });
   await step('cloud', () => platform().auth.signOut());
+  // The Google client remembers the account it last picked and would hand it
+  // to the next worker on this phone without asking.
+  await step('google', () => platform().googleSignIn.signOut());
   return { failed };
 }

@@ -1,15 +1,19 @@
 import { Capacitor } from '@capacitor/core';
-import { getApp, getApps, initializeApp } from 'firebase/app';
+import { FirebaseError, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
   getAuth,
+  GoogleAuthProvider,
   indexedDBLocalPersistence,
   initializeAuth,
+  signInWithCredential,
+  signInWithEmailAndPassword,
   type Auth,
+  type User,
 } from 'firebase/auth';
 import { settings } from '../../settings';
-import type { CloudAuth, CloudUser, FirebaseCore } from '../firebase';
+import type { CloudAuth, CloudUser, FirebaseCore, GoogleAccountTokens, SignedInCloudUser } from '../firebase';
 
 /** The Firebase JS SDK's default app, configured from the settings. */
 export class FirebaseJsCore implements FirebaseCore {
@@ -43,6 +47,15 @@ export function firebaseAuth(): Auth {
   return auth;
 }
 
+function signedIn(user: User): SignedInCloudUser {
+  return {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    getIdToken: () => user.getIdToken(),
+  };
+}
+
 export class FirebaseJsAuth implements CloudAuth {
   async currentUser(): Promise<CloudUser | null> {
     const auth = firebaseAuth();
@@ -55,5 +68,19 @@ export class FirebaseJsAuth implements CloudAuth {
 
   async signOut(): Promise<void> {
     await firebaseAuth().signOut();
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<SignedInCloudUser> {
+    const { user } = await signInWithEmailAndPassword(firebaseAuth(), email, password);
+    return signedIn(user);
+  }
+
+  async signInWithGoogleCredential({ idToken, accessToken }: GoogleAccountTokens): Promise<SignedInCloudUser> {
+    const { user } = await signInWithCredential(firebaseAuth(), GoogleAuthProvider.credential(idToken, accessToken));
+    return signedIn(user);
+  }
+
+  isUserNotFound(error: unknown): boolean {
+    return error instanceof FirebaseError && error.code === 'auth/user-not-found';
   }
 }
