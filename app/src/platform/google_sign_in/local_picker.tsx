@@ -20,6 +20,7 @@ import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { GoogleAccountTokens } from '../firebase';
 import type { GoogleSignIn } from '../google_sign_in';
+import './local_picker.css';
 
 /** The claims of the account of `email`, as the Auth emulator reads a Google identity token. */
 export function emulatorGoogleTokens(email: string): GoogleAccountTokens {
@@ -39,6 +40,7 @@ function AccountSheet({ onDone }: { onDone: (email: string | null) => void }) {
   return (
     <IonModal
       ref={modal}
+      className="local-google-picker"
       isOpen
       initialBreakpoint={0.5}
       breakpoints={[0, 0.5]}
@@ -47,8 +49,10 @@ function AccountSheet({ onDone }: { onDone: (email: string | null) => void }) {
     >
       <IonHeader>
         <IonToolbar>
-          <IonIcon slot="start" icon={logoGoogle} color="primary" style={{ marginInlineStart: 16, fontSize: 24 }} />
-          <IonTitle>Pilih akun Google</IonTitle>
+          <IonTitle>
+            <IonIcon icon={logoGoogle} aria-hidden="true" style={{ verticalAlign: 'middle', marginInlineEnd: 12, fontSize: 22 }} />
+            Pilih akun Google
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
