@@ -40,6 +40,12 @@ function exchangeFailure(error: unknown, method: 'email' | 'gmail'): string {
   return error instanceof Error && error.message === USER_NOT_FOUND ? NOT_REGISTERED[method] : SERVER_UNSTABLE;
 }
 
+/** A failure's code (the SDK's "auth/…") or its name, never its message. */
+function failureKind(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'code' in error) return String(error.code);
+  return error instanceof Error ? error.name : typeof error;
+}
+
 const FEEDBACK_QUERY = 'subject=M-VINTRA%20Feedback&body=Halo%20Tim%20Pengembang\n\n[Tambahkan%20keluhan%20anda]';
 
 /** Sign-in by e-mail and password or by Google. */
@@ -124,8 +130,10 @@ export function LoginScreen() {
         return token;
       }
     } catch (error) {
-      // A closed picker or a refused cloud sign-in shows nothing.
-      console.log(`Google sign-in failed: ${error instanceof Error ? error.message : String(error)}`);
+      // A closed picker or a refused cloud sign-in shows nothing. Only the
+      // kind of failure is logged: a refused credential's message can quote
+      // the identity token.
+      console.log(`Google sign-in failed: ${failureKind(error)}`);
     }
     await wipeSession();
     return null;

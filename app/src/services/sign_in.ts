@@ -6,8 +6,6 @@ import { platform } from '../platform';
 import type { SignedInCloudUser } from '../platform/firebase';
 import { devLog } from '../platform/log';
 
-export type { SignedInCloudUser } from '../platform/firebase';
-
 /** Signs in to the cloud with an e-mail address and a password. */
 export async function signInWithEmail(email: string, password: string): Promise<SignedInCloudUser> {
   const user = await platform().auth.signInWithEmailAndPassword(email, password);
@@ -24,6 +22,7 @@ export function isUserNotFound(error: unknown): boolean {
 export class GoogleSignInCancelled extends Error {
   constructor() {
     super('Google sign-in cancelled');
+    this.name = 'GoogleSignInCancelled';
   }
 }
 
