@@ -5,11 +5,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 afterEach(() => {
   vi.resetModules();
   vi.doUnmock('../../settings');
+  vi.doUnmock('../sql/default');
 });
 
 async function pickerFor(authEmulatorUrl: string | null) {
   const { settings } = await vi.importActual<typeof import('../../settings')>('../../settings');
   vi.doMock('../../settings', () => ({ settings: { ...settings, authEmulatorUrl } }));
+  // The browser's SQLite runs in a worker, which jsdom has not; no database is opened here.
+  vi.doMock('../sql/default', () => ({ defaultSqlFactory: () => ({}) }));
   const { installDefaultPlatform } = await import('../install');
   const { platform } = await import('../index');
   installDefaultPlatform();
