@@ -70,6 +70,8 @@ test('a new user passes the onboarding and the question and signs in by e-mail; 
     timeout: 15_000,
   });
   await expect(currentDot(page)).toHaveAttribute('aria-label', 'Halaman 1');
+  // A page takes no input while it fades in.
+  await expect(onboarding(page)).toHaveCSS('pointer-events', 'auto');
   await page.screenshot({ path: `${SHOTS}/onboarding-1.png` });
 
   await swipeLeft(page);

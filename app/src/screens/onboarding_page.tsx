@@ -31,10 +31,10 @@ export const SCROLL_MS = 350;
 function _buildImage(asset: string) {
   return (
     <div className="onboarding-image">
-      <img className="onboarding-picture" src={asset} alt="" />
+      <img className="onboarding-picture" src={asset} alt="" draggable={false} />
       <div className="onboarding-logos">
         {logos.map((logo) => (
-          <img key={logo.src} src={logo.src} alt={logo.name} />
+          <img key={logo.src} src={logo.src} alt={logo.name} draggable={false} />
         ))}
       </div>
     </div>
