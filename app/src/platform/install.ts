@@ -9,9 +9,7 @@ import { NetworkConnectivity } from './connectivity/network';
 import { CapacitorDeviceInfo } from './device/capacitor';
 import { CapacitorFileSystem } from './files/capacitor';
 import { FirebaseJsAuth, FirebaseJsCore } from './firebase/js_sdk';
-import { LocalGoogleAccountPicker } from './google_sign_in/local_picker';
-import { NativeGoogleSignIn } from './google_sign_in/native';
-import { PopupGoogleSignIn } from './google_sign_in/popup';
+import { googleSignInFor } from './google_sign_in/choose';
 import { ReachabilityHostLookup } from './host_lookup/reachability';
 import { FetchHttpClient } from './http/fetch';
 import { NativeHttpClient } from './http/native';
@@ -48,14 +46,7 @@ export function installDefaultPlatform(): void {
     browser: new CapacitorInAppBrowser(),
     // No store knows the app in a browser: the stand-in there answers no version.
     appUpdate: native ? new CapawesomeAppUpdate() : new StandinAppStore(),
-    // A browser of the local and test builds signs in to the Auth emulator,
-    // where no Google page can load: its own picker makes the emulator's
-    // kind of account. A release build has no emulator address.
-    googleSignIn: native
-      ? new NativeGoogleSignIn()
-      : settings.authEmulatorUrl !== null
-        ? new LocalGoogleAccountPicker(settings.authEmulatorUrl)
-        : new PopupGoogleSignIn(),
+    googleSignIn: googleSignInFor(native, settings.authEmulatorUrl),
     appleSignIn: new NativeAppleSignIn(),
     appExit: native ? new NativeAppExit() : new BrowserAppExit(),
   } satisfies Platform);
