@@ -59,7 +59,7 @@ describe('the start', () => {
 
   it.each([
     { first: 'main' as const, startPath: null, pin: null, opens: 'main' },
-    { first: 'main' as const, startPath: '/about', pin: null, opens: 'placeholder' },
+    { first: 'main' as const, startPath: '/about', pin: null, opens: 'about' },
     { first: 'main' as const, startPath: null, pin: '', opens: 'main' },
     { first: 'main' as const, startPath: null, pin: 'garbage', opens: 'pin' },
     { first: 'onboarding' as const, startPath: '/about', pin: null, opens: 'onboarding' },
@@ -95,7 +95,7 @@ describe('the PIN gate', () => {
     pressKeys('CC2468');
     pressContinue();
     expect(await screen.findByText('Pin yang anda masukkan Benar')).toBeInTheDocument();
-    await waitFor(() => expect(shows(container, 'placeholder')).toBe(true));
+    await waitFor(() => expect(shows(container, 'about')).toBe(true));
     await waitFor(() => expect(shows(container, 'pin')).toBe(false));
   });
 
@@ -132,7 +132,7 @@ describe('local notifications', () => {
 
   it('tapped after the start opens a new main shell over the screen showing', async () => {
     const { container } = await start('main', '/about');
-    await waitFor(() => expect(shows(container, 'placeholder')).toBe(true));
+    await waitFor(() => expect(shows(container, 'about')).toBe(true));
     await tapNotification();
     await waitFor(() => expect(shows(container, 'main')).toBe(true));
   });

@@ -6,12 +6,15 @@ import { repoSertifikat } from '../repository/CertificateRepo';
 import { DBMasterHelper } from '../repository/DBMasterHelper';
 import { DatabaseHelper } from '../repository/DatabaseHelper';
 import { registerSessionState, restoreSession, sessionStatus, wipeSession, type WipeStep } from './session';
+import { WIPE_STEPS, wipeFailures } from '../../test/wipe_failures';
 
 let sql: SqlDatabaseFactory;
 let s: Standins;
 let resets: number;
 let unregister: () => void;
 const cleanups: (() => void)[] = [];
+/** Makes one step of the wipe fail. */
+let failures: Record<WipeStep, () => void>;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -20,6 +23,7 @@ beforeEach(async () => {
   await DatabaseHelper.instance.deleteDB();
   resets = 0;
   unregister = registerSessionState({ reset: () => void resets++ });
+  failures = wipeFailures(s, sql, cleanups);
 });
 
 afterEach(() => {
@@ -54,49 +58,6 @@ async function databaseRows(): Promise<number> {
   return profile.length + catalogue.length;
 }
 
-/** Makes one step of the wipe fail. */
-const failures: Record<WipeStep, () => void> = {
-  token: () => {
-    const remove = s.preferences.remove.bind(s.preferences);
-    vi.spyOn(s.preferences, 'remove').mockImplementation(async (key) => {
-      if (key === 'token_server') throw new Error('keystore locked');
-      return remove(key);
-    });
-  },
-  queue: () => {
-    vi.spyOn(repoSertifikat, 'stopSyncOffline').mockImplementation(() => {
-      throw new Error('timer');
-    });
-  },
-  topics: () => {
-    s.messaging.failTopics = new Error('offline');
-  },
-  preferences: () => {
-    vi.spyOn(s.preferences, 'clear').mockRejectedValue(new Error('disk full'));
-  },
-  documents: () => {
-    s.files.failDelete = new Error('permission denied');
-  },
-  databases: () => {
-    vi.spyOn(sql, 'deleteAllDatabases').mockRejectedValue(new Error('busy'));
-  },
-  notifiers: () => {
-    cleanups.push(
-      registerSessionState({
-        reset: () => {
-          throw new Error('listener');
-        },
-      }),
-    );
-  },
-  cloud: () => {
-    s.auth.failSignOut = new Error('network');
-  },
-  google: () => {
-    s.googleSignIn.failSignOut = new Error('play services unavailable');
-  },
-};
-
 describe('the wipe', () => {
   it('leaves nothing of the worker behind', async () => {
     await signedInWorker();
@@ -126,7 +87,7 @@ describe('the wipe', () => {
     expect([...s.messaging.topics]).toEqual(['notify-all', 'notify-p31']);
   });
 
-  it.each(Object.keys(failures) as WipeStep[])('runs every other step when %s fails, and says which failed', async (step) => {
+  it.each(WIPE_STEPS)('runs every other step when %s fails, and says which failed', async (step) => {
     await signedInWorker();
     failures[step]();
 

@@ -1,0 +1,34 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+/**
+ * A page opened over another: the app bar with the back arrow and the
+ * page's title, and its content below. Opened directly (a reload of its
+ * address) the arrow leads to `backTo`.
+ */
+export function BackPage({
+  screen,
+  title,
+  backTo,
+  children,
+}: {
+  /** The page's `data-screen` name. */
+  screen: string;
+  title: string;
+  backTo: string;
+  children?: ReactNode;
+}) {
+  return (
+    <IonPage data-screen={screen}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={backTo} />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
