@@ -146,9 +146,9 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 ];
 
 /** How long the shell waits before it loads the biodata and the profile photo. */
-export const LOAD_AFTER_OPEN_MS = 1000;
+const LOAD_AFTER_OPEN_MS = 1000;
 /** How long after the shell is on screen the first tour starts. */
-export const TOUR_DELAY_MS = 200;
+const TOUR_DELAY_MS = 200;
 
 const SIGN_OUT_DONE = 'Keluar berhasil';
 /** Shown when a step of the wipe failed: the worker must not believe the phone is clean. */
