@@ -23,17 +23,20 @@ const TOUR = [
   ['Profile', 'Untuk melihat Profil yang terdata di VINTRA'],
 ] as const;
 
-// The tab titles in Indonesian, the language of every start (the English
-// ones are checked in the app's own tests, with the language switched there).
+// The tab titles in Indonesian, the language of every start, and in English.
 const TABS = [
-  ['home', 'Beranda'],
-  ['notifications', 'Notifikasi'],
-  ['help', 'Bantuan'],
-  ['settings', 'Pengaturan'],
-  ['profile', 'Profil'],
+  ['home', 'Beranda', 'Home'],
+  ['notifications', 'Notifikasi', 'Notification'],
+  ['help', 'Bantuan', 'Help'],
+  ['settings', 'Pengaturan', 'Setting'],
+  ['profile', 'Profil', 'Profile'],
 ] as const;
 
 const DRAWER = ['Presensi', 'Biografi', 'Pekerjaan', 'Pendidikan', 'Pelatihan', 'Sertifikat', 'Info lainnya', 'Tentang'];
+const DRAWER_EN = [
+  'Presence', 'Biography', 'Experience', 'Education', 'Workshop experience', 'Licenses & certifications',
+  'Info lainnya', 'About',
+];
 // The entries whose screens belong to others: each opens its own address.
 const DRAWER_ROUTES = [
   ['Presensi', '/presensi'],
@@ -57,6 +60,16 @@ async function surveyCode(token: string): Promise<string> {
   return ((await answer.json()) as { data: string }).data;
 }
 
+/** Picks a language on the settings tab, as the worker does. */
+async function chooseLanguage(shell: Locator, cardTitle: string, language: string) {
+  const page = shell.page();
+  await shell.locator('ion-tab-button[tab="settings"]').click();
+  await shell.locator('.settings-card', { hasText: cardTitle }).locator('ion-select').click();
+  await page.locator('ion-popover').getByText(language, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await shell.locator('ion-tab-button[tab="home"]').click();
+}
+
 async function openDrawer(shell: Locator) {
   await shell.locator('ion-menu-button').click();
   await expect(drawerOf(shell)).toHaveClass(/show-menu/);
@@ -72,7 +85,7 @@ test('the first shell shows the tour once, fetches the profile and the code, and
       requests.push({ path: request.url().slice(BACKEND_URL.length), authorization: request.headers()['authorization'] });
     }
   });
-  const token = await openSignedIn(page, WORKER);
+  const token = await openSignedIn(page, WORKER, { firstRun: true });
   const shell = shellOf(page);
   await expect(shell).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/main\/home$/);
@@ -108,14 +121,41 @@ test('the first shell shows the tour once, fetches the profile and the code, and
   await shot(page, 'shell');
 
   // Each tab at its own address, with its title; only that tab is in the page.
-  for (const [tab, title] of [...TABS.slice(1), TABS[0]]) {
-    await shell.locator(`ion-tab-button[tab="${tab}"]`).click();
-    await expect(page).toHaveURL(new RegExp(`/main/${tab}$`));
-    await expect(titleOf(shell)).toHaveText(title);
-    await expect(shell.locator(`ion-tab-button[tab="${tab}"]`)).toHaveClass(/tab-selected/);
-    await expect(shell.locator('.main-tab-content')).toHaveCount(1);
-    await expect(shell.locator('.main-tab-content')).toHaveAttribute('data-tab-shown', tab);
+  async function everyTab(column: 1 | 2) {
+    for (const row of [...TABS.slice(1), TABS[0]]) {
+      const tab = row[0];
+      await shell.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await expect(page).toHaveURL(new RegExp(`/main/${tab}$`));
+      await expect(titleOf(shell)).toHaveText(row[column]);
+      await expect(shell.locator(`ion-tab-button[tab="${tab}"]`)).toHaveClass(/tab-selected/);
+      await expect(shell.locator(`ion-tab-button[tab="${tab}"]`)).toHaveText(row[column]);
+      await expect(shell.locator('.main-tab-content')).toHaveCount(1);
+      await expect(shell.locator('.main-tab-content')).toHaveAttribute('data-tab-shown', tab);
+    }
   }
+  await everyTab(1);
+
+  // In English, switched on the settings tab.
+  await chooseLanguage(shell, 'Bahasa', 'English');
+  await everyTab(2);
+  await shot(page, 'shell-en');
+  await openDrawer(shell);
+  await expect(drawerOf(shell).locator('.main-drawer-entries ion-item')).toHaveText(DRAWER_EN);
+  await shot(page, 'drawer-en');
+  await drawerOf(shell).locator('ion-item', { hasText: 'About' }).click();
+  await expect(page.locator('[data-screen="about"] ion-title')).toHaveText('About');
+  await expect(page.locator('[data-screen="about"] .about-text')).toContainText('Thank you for your commitment');
+  await page.waitForTimeout(400);
+  await shot(page, 'about-en');
+  await page.goBack();
+  await expect(drawerOf(shell)).toHaveClass(/show-menu/);
+  // A tap beside the drawer closes it, once the way back has ended.
+  await expect(async () => {
+    await page.mouse.click(370, 400);
+    await expect(drawerOf(shell)).not.toHaveClass(/show-menu/, { timeout: 500 });
+  }).toPass();
+  await chooseLanguage(shell, 'Language', 'Indonesia');
+  await expect(titleOf(shell)).toHaveText('Beranda');
 
   // Help: all panels closed; the first one opened stays open across a tab switch.
   await shell.locator('ion-tab-button[tab="help"]').click();
@@ -195,7 +235,7 @@ test('the first shell shows the tour once, fetches the profile and the code, and
 
 test('a later shell shows no tour; signing out wipes the phone and leaves no way back', async ({ page, context }) => {
   test.setTimeout(120_000);
-  await openSignedIn(page, WORKER);
+  await openSignedIn(page, WORKER, { firstRun: true });
   await expect(shellOf(page)).toBeVisible({ timeout: 15_000 });
   // The first shell's tour, left at once.
   await page.locator('.driver-popover-close-btn').click();

@@ -58,8 +58,6 @@ function backEnd({ code = 'answers' }: { code?: 'answers' | 'fails' } = {}) {
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // jsdom lays nothing out; the tour asks an element to come into view.
-  Element.prototype.scrollIntoView = () => undefined;
   sql = createNodeSqlFactory();
   s = installStandins(sql);
   s.auth.user = { uid: 'u1' };
