@@ -7,6 +7,8 @@ const APP = `${APP_URL}/`;
 const EMULATOR = EMULATOR_URL;
 const ONBOARDING = 'VINTRA Mobile, memberikan Informasi kepada TAVO dengan cepat dan tepat';
 const MAIN_SHELL = 'Beranda';
+/** The app bar's title of the main shell's home tab. */
+const shellTitle = (page: Page) => page.locator('[data-screen="main"] ion-title', { hasText: MAIN_SHELL });
 
 /** A new cloud user of the emulator, signed in and persisted inside the page. */
 async function signInNewUser(page: Page): Promise<string> {
@@ -24,7 +26,7 @@ test('a new user starts on the onboarding, after a reload too', async ({ page })
   await expect(page.getByText(ONBOARDING)).toBeVisible();
   await page.reload();
   await expect(page.getByText(ONBOARDING)).toBeVisible();
-  await expect(page.getByText(MAIN_SHELL)).toHaveCount(0);
+  await expect(shellTitle(page)).toHaveCount(0);
 });
 
 test('a signed-in user with a stored token starts on the main shell, after a reload too', async ({ page }) => {
@@ -34,9 +36,9 @@ test('a signed-in user with a stored token starts on the main shell, after a rel
   await setSecurePreference(page, 'token_server', 'token-of-the-back-end');
 
   await page.reload();
-  await expect(page.getByText(MAIN_SHELL)).toBeVisible();
+  await expect(shellTitle(page)).toBeVisible();
   await page.reload();
-  await expect(page.getByText(MAIN_SHELL)).toBeVisible();
+  await expect(shellTitle(page)).toBeVisible();
   await expect(page.getByText(ONBOARDING)).toHaveCount(0);
   expect(await persistedUser(page)).toBe(uid);
 });
@@ -65,6 +67,6 @@ test('every start shows the splash first, then the screen the page was at', asyn
   await page.goto(`${APP}about`);
   await expect(page.locator('[data-screen="splash"]')).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);
-  await expect(page.getByText('Tentang')).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: 'Tentang' })).toBeVisible();
   await expect(page).toHaveURL(/\/about$/);
 });

@@ -147,7 +147,7 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 
 /** How long the shell waits before it loads the biodata and the profile photo. */
 const LOAD_AFTER_OPEN_MS = 1000;
-/** How long after the shell is on screen the first tour starts. */
+/** How long after the shell's first frame its tour starts. */
 const TOUR_DELAY_MS = 200;
 
 const SIGN_OUT_DONE = 'Keluar berhasil';
