@@ -246,10 +246,13 @@ describe('a push message while the app is in front', () => {
 
   it('is heard once however often the tab was shown again', async () => {
     const queue = vi.spyOn(repoSertifikat, 'syncDataOffline');
-    fireEvent.click(screen.getByRole('tab', { name: 'Bantuan' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'Beranda' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'Bantuan' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'Beranda' }));
+    // The shell's tab buttons keep their role inside their shadow roots, out of the queries' reach.
+    const tab = (label: string) =>
+      [...document.querySelectorAll('ion-tab-button')].find((button) => button.textContent === label)!;
+    fireEvent.click(tab('Bantuan'));
+    fireEvent.click(tab('Beranda'));
+    fireEvent.click(tab('Bantuan'));
+    fireEvent.click(tab('Beranda'));
     await waitFor(() => expect(queue).toHaveBeenCalledTimes(2));
 
     expect(s.messaging.deliverForeground(message('m-9', NOTICE))).toBe(1);
