@@ -56,7 +56,8 @@ test('the home tab shows the completeness the profile gives, each row opening it
   console.log = log;
 
   await expect(page.getByText('Halo')).toBeVisible();
-  await expect(page.getByText(BUDI.name)).toBeVisible();
+  // The drawer's header, closed, names him too.
+  await expect(page.locator('[data-tab="home"]').getByText(BUDI.name)).toBeVisible();
   await expect(rows(page)).toHaveCount(5);
   for (const [i, [section, percent]] of expected.entries()) {
     await expect(rows(page).nth(i)).toContainText(section!.charAt(0).toUpperCase() + section!.slice(1));
@@ -148,9 +149,8 @@ test('a session that ends unsubscribes the worker\'s topics at the back end; "no
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.kode_prov'))).toBeNull();
 });
 
-// The sign-out itself belongs to the main shell, which is not built yet: once
-// its drawer has the "Keluar" entry, this check runs through it.
-test.fixme('after the sign-out a notice to the previous worker reaches nobody', async ({ page }) => {
+// Through the main shell's sign-out.
+test('after the sign-out a notice to the previous worker reaches nobody', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: /menu/i }).click();
   await page.getByText('Keluar', { exact: true }).click();
