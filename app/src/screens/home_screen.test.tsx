@@ -85,7 +85,8 @@ describe('the home tab with the worker\'s profile', () => {
     [4, 'Riwayat Pelatihan'],
   ])('shows the five completeness rows in order, and row %i opens %s', async (row, title) => {
     renderApp('/main/home');
-    await waitFor(() => expect(rowTexts()).toEqual(ROWS));
+    // The first render of the whole shell, cold, takes about a second here.
+    await waitFor(() => expect(rowTexts()).toEqual(ROWS), { timeout: 3000 });
 
     fireEvent.click(document.querySelectorAll('.step-indicator')[row]!);
     expect(await screen.findByText(title)).toBeInTheDocument();
