@@ -280,10 +280,10 @@ test('a later shell shows no tour; signing out wipes the phone and leaves no way
   await expect(toast).toHaveText('Keluar berhasil');
   await expect(toast).toHaveCSS('background-color', 'rgb(38, 153, 251)');
   await expect(page).toHaveURL(/\/login$/);
-  // The sign-in screen, or the page that stands for it while it is not built.
+  // The sign-in screen.
   const signIn = page.locator('div.ion-page[data-screen]:not(.ion-page-hidden)');
   await expect(signIn).toHaveCount(1);
-  await expect(signIn).toHaveAttribute('data-screen', /^(login|placeholder)$/);
+  await expect(signIn).toHaveAttribute('data-screen', 'login');
   await expect(signIn).toBeVisible();
   await shot(page, 'signed-out');
   expect(await page.evaluate(() => (window as unknown as { seenWaits: string[] }).seenWaits)).toContain('Mohon tunggu...');
