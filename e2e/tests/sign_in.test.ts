@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
-import { DEMO_PASSWORD, DEMO_WORKERS, persistedUser, type DemoWorker } from '../fixtures/session';
+import { DEMO_PASSWORD, DEMO_WORKERS, leaveFeatureTour, persistedUser, type DemoWorker } from '../fixtures/session';
 import {
   EXIT_LINE,
   expectNoSecretsLogged,
@@ -322,6 +322,7 @@ async function signInAs(page: Page, watched: Watched, worker: DemoWorker): Promi
   const sent = watched.exchanges.length;
   await signInByEmail(page, worker.email, DEMO_PASSWORD);
   await expect(mainShell(page)).toBeVisible();
+  await leaveFeatureTour(page);
   await expect.poll(() => watched.exchanges.length).toBe(sent + 1);
   return watched.exchanges[sent].token!;
 }
@@ -345,7 +346,8 @@ test('signing out as one worker and in as another in the same page, only the sec
   expect(madeToken).not.toBe(sitiToken);
   await expect.poll(() => watched.bearers.slice(signedOutAt).some((b) => b.url.includes('/getprofile'))).toBe(true);
   await page.locator('ion-menu-button').click();
-  await expect(page.getByText(made.name)).toBeVisible();
+  // The drawer's header names the worker, as the home tab does.
+  await expect(page.locator('ion-menu').getByText(made.name)).toBeVisible();
   await expect(page.getByText(siti.name)).toHaveCount(0);
   const after = watched.bearers.slice(signedOutAt);
   expect(after.filter((b) => b.bearer !== `Bearer ${madeToken}`)).toEqual([]);
