@@ -285,9 +285,10 @@ test('a later shell shows no tour; signing out wipes the phone and leaves no way
   await expect(signIn).toHaveCount(1);
   await expect(signIn).toHaveAttribute('data-screen', 'login');
   await expect(signIn).toBeVisible();
-  await shot(page, 'signed-out');
   expect(await page.evaluate(() => (window as unknown as { seenWaits: string[] }).seenWaits)).toContain('Mohon tunggu...');
   await expect(dialog).toHaveCount(0);
+  await expect(toast).toBeVisible();
+  await shot(page, 'signed-out');
 
   // Nothing of the worker is left: no preference, no cloud user, no database file.
   expect(await storedPreferenceKeys(page)).toEqual([]);
