@@ -18,11 +18,12 @@ const config = {
       iosIsEncryption: false,
       androidIsEncryption: false,
     },
-    // The plugin only opens the phone's Google and Apple sheets; their tokens
-    // go to the JS SDK, which holds the app's one cloud sign-in.
+    // The plugin only opens the phone's Google and Apple sheets and verifies
+    // phone numbers by SMS; their tokens and codes go to the JS SDK, which
+    // holds the app's one cloud sign-in.
     FirebaseAuthentication: {
       skipNativeAuth: true,
-      providers: ['google.com', 'apple.com'],
+      providers: ['google.com', 'apple.com', 'phone'],
     },
   },
 };

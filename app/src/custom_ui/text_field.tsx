@@ -29,7 +29,7 @@ const KEYBOARDS: Record<KeyboardType, Pick<ComponentProps<typeof IonInput>, 'typ
 };
 
 /** The keyboard's action key moves on to the next field of the page, as on Android. */
-function focusNextField(event: KeyboardEvent<HTMLIonInputElement>): void {
+export function focusNextField(event: KeyboardEvent<HTMLIonInputElement>): void {
   if (event.key !== 'Enter') return;
   event.preventDefault();
   const current = event.currentTarget;
@@ -67,7 +67,13 @@ function BoundInput({ controller, validator, keyboardType = 'text', className, .
   );
 }
 
-function TextFieldBox(props: { label: string; hint: string; controller: TextEditingController; icon: string }) {
+function TextFieldBox(props: {
+  label: string;
+  hint: string;
+  controller: TextEditingController;
+  icon: string;
+  validator?: Validator;
+}) {
   const { notNull } = MyLocalization.of();
   return (
     <div className="app-field-container">
@@ -75,7 +81,7 @@ function TextFieldBox(props: { label: string; hint: string; controller: TextEdit
       <BoundInput
         className="app-field-plain"
         controller={props.controller}
-        validator={textFieldValidator(props.label, notNull)}
+        validator={props.validator ?? textFieldValidator(props.label, notNull)}
         aria-label={props.label}
         placeholder={props.hint}
       >
@@ -85,14 +91,19 @@ function TextFieldBox(props: { label: string; hint: string; controller: TextEdit
   );
 }
 
-/** The sign-in and registration field: a title above an underlined input with a leading icon. */
+/**
+ * The sign-in and registration field: a title above an underlined input with
+ * a leading icon. It refuses the empty text, unless the caller gives a
+ * validator of its own.
+ */
 export function textField(
   label: string,
   hint: string,
   controller: TextEditingController,
   icon: string,
+  validator?: Validator,
 ): ReactElement {
-  return <TextFieldBox label={label} hint={hint} controller={controller} icon={icon} />;
+  return <TextFieldBox label={label} hint={hint} controller={controller} icon={icon} validator={validator} />;
 }
 
 function editField(

@@ -13,6 +13,7 @@ import type { HttpClient } from './http';
 import type { UrlLauncher } from './launcher';
 import type { LocalNotificationService } from './local_notifications';
 import type { LocationService } from './location';
+import type { PhoneAuth } from './phone_auth';
 import type { CloudMessaging } from './messaging';
 import type { PreferencesStore } from './preferences';
 import type { QrCodeScanner } from './qr_scanner';
@@ -44,6 +45,7 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
   appExit: AppExit;
+  phoneAuth: PhoneAuth;
 }
 
 let current: Partial<Platform> = {};

@@ -21,6 +21,8 @@ import { NativeCloudMessaging, WebCloudMessaging } from './messaging/capacitor';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { MlKitQrScanner } from './qr_scanner/mlkit';
 import { WebQrScanner } from './qr_scanner/web';
+import { NativePhoneAuth } from './phone_auth/capacitor';
+import { FirebaseJsPhoneAuth } from './phone_auth/js_sdk';
 import { defaultSqlFactory } from './sql/default';
 import { settings } from '../settings';
 
@@ -49,5 +51,6 @@ export function installDefaultPlatform(): void {
     googleSignIn: googleSignInFor(native, settings.authEmulatorUrl),
     appleSignIn: new NativeAppleSignIn(),
     appExit: native ? new NativeAppExit() : new BrowserAppExit(),
+    phoneAuth: native ? new NativePhoneAuth() : new FirebaseJsPhoneAuth(),
   } satisfies Platform);
 }

@@ -17,6 +17,7 @@ import { StandinLocationService } from './location/standin';
 import { StandinCloudMessaging } from './messaging/standin';
 import { MemoryPreferences } from './preferences/memory';
 import { StandinQrScanner } from './qr_scanner/standin';
+import { StandinPhoneAuth } from './phone_auth/standin';
 import type { SqlDatabaseFactory } from './sql';
 
 /** The local stand-ins, with their steering handles. */
@@ -40,6 +41,7 @@ export interface Standins {
   googleSignIn: StandinGoogleSignIn;
   appleSignIn: StandinAppleSignIn;
   appExit: StandinAppExit;
+  phoneAuth: StandinPhoneAuth;
 }
 
 /**
@@ -67,7 +69,9 @@ export function installStandins(sql: SqlDatabaseFactory): Standins {
     googleSignIn: new StandinGoogleSignIn(),
     appleSignIn: new StandinAppleSignIn(),
     appExit: new StandinAppExit(),
+    phoneAuth: new StandinPhoneAuth(),
   };
+  standins.phoneAuth.signsInto(standins.auth);
   setPlatform({ ...standins, sql } satisfies Platform);
   return standins;
 }

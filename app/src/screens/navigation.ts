@@ -1,14 +1,14 @@
 // The route stack the screens speak of (push, replace, replace-all, back),
 // mapped once onto the Ionic router, with the app's few page transitions.
 import { createAnimation, useIonRouter, type AnimationBuilder } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 /**
  * How a page comes in: the standard material page transition, a fade of
  * 750 ms (the splash, the PIN gate, the PIN reset's way into the shell), or
  * a slide from the right of 200 or 250 ms (the sign-in flow's links).
  */
-export type Transition = 'material' | 'fade' | 'slide200' | 'slide250';
+export type Transition = 'material' | 'fade' | 'slide200' | 'slide250' | 'slide250FromLeft';
 
 export interface Navigation {
   /** Opens `path` on top of the current page. */
@@ -53,11 +53,19 @@ function slide(ms: number): AnimationBuilder {
   };
 }
 
+/** The slide of a return: the new page comes in from the left (registration's link back to sign-in). */
+function slideFromLeft(ms: number): AnimationBuilder {
+  const builder = slide(ms);
+  return (baseEl: unknown, opts: { enteringEl: Element; leavingEl?: Element; direction?: string }) =>
+    builder(baseEl, { ...opts, direction: 'back' });
+}
+
 const TRANSITIONS: Record<Transition, AnimationBuilder | undefined> = {
   material: undefined,
   fade: fade(FADE_MS),
   slide200: slide(200),
   slide250: slide(250),
+  slide250FromLeft: slideFromLeft(250),
 };
 
 /** The current screen's route stack. A hook. */
@@ -97,4 +105,50 @@ export function AppNavigatorBridge() {
     };
   }, [navigation]);
   return null;
+}
+
+/** The priority of the router's own handling of the system back action. */
+export const ROUTER_BACK_PRIORITY = 0;
+
+/**
+ * Registers `handler` for the system back action (Android's back key) at
+ * `priority`: Ionic runs only the highest handler, so one above
+ * `ROUTER_BACK_PRIORITY` replaces the router's return to the page below.
+ */
+export function useIonBackButton(priority: number, handler: () => void): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    const listener = (event: Event) => {
+      const { detail } = event as CustomEvent<{ register(priority: number, handler: () => void): void }>;
+      detail.register(priority, () => latest.current());
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [priority]);
+}
+
+/**
+ * While the calling page is shown, neither the system back action nor the
+ * browser's back button leaves it. The browser's step back has happened by
+ * the time it is reported, so it is undone with a step forward, and both
+ * steps are kept from the router.
+ */
+export function useSystemBackIgnored(): void {
+  useIonBackButton(ROUTER_BACK_PRIORITY + 10, () => undefined);
+  useEffect(() => {
+    let undoing = false;
+    const onPopState = (event: PopStateEvent) => {
+      event.stopImmediatePropagation();
+      if (undoing) {
+        undoing = false;
+        return;
+      }
+      undoing = true;
+      window.history.go(1);
+    };
+    // In the capture phase, so it runs before the router's own listener.
+    window.addEventListener('popstate', onPopState, true);
+    return () => window.removeEventListener('popstate', onPopState, true);
+  }, []);
 }

@@ -1,6 +1,168 @@
-import { PlaceholderScreen } from './placeholder_screen';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackSharp, mailOutline, personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { AppColor } from '../components/app_color';
+import { useFailureDialog } from '../custom_ui/failure_dialog';
+import { Form, useFormState } from '../custom_ui/form';
+import { LoadingDialog } from '../custom_ui/loading_dialog';
+import { useOverlay } from '../custom_ui/overlay';
+import { useOverlayedPopup } from '../custom_ui/overlayed_popup';
+import { PasswordField } from '../custom_ui/password_field';
+import { PhoneInput } from '../custom_ui/phone_input';
+import { TextEditingController } from '../custom_ui/text_editing_controller';
+import { textField } from '../custom_ui/text_field';
+import { TextToast } from '../custom_ui/text_toast';
+import { successToast, ToastUtil } from '../custom_ui/toast_custom';
+import type { Validator } from '../custom_ui/validators';
+import { parsePhone } from '../helper/phone_number';
+import { MyLocalization } from '../locale/MyLocalization';
+import { vintra_repo } from '../repository/Repository';
+import { isNoAnswer } from '../services/connection';
+import { useNavigation, useSystemBackIgnored, type Transition } from './navigation';
+import { routes } from './routes';
+import './account_forms.css';
 
-/** Registration of a worker the registry knows. */
+/** The back end's refusal of a pair (e-mail and number) it does not hold, as it words it. */
+export const REGISTER_NOT_FOUND = 'user/email not found in VINTRA syxstems';
+
+const RED = '#F44336';
+
+/** The dialog's message for a failed registration. */
+export function registrationFailure(error: unknown): string {
+  if (isNoAnswer(error)) return 'Gangguan Koneksi, periksa jaringan Anda.';
+  if (error instanceof Error && error.message === REGISTER_NOT_FOUND) {
+    return 'Email tidak terdaftar pada VINTRA, silahkan hubungi Admin Faskes Anda.';
+  }
+  return 'Email Anda sudah terdaftar.';
+}
+
+/** Refuses a value that is empty once its surrounding blanks are gone: that is what would be sent. */
+function requiredTrimmed(label: string, notNull: string): Validator {
+  return (text) => (text.trim() === '' ? label + notNull : null);
+}
+
+/**
+ * Registration of a worker the registry knows by e-mail and phone number.
+ * The system back does nothing here; the app-bar arrow and the sign-in link
+ * put the sign-in screen in its place.
+ */
 export function RegisterScreen() {
-  return <PlaceholderScreen title="Daftar" />;
+  const l = MyLocalization.of();
+  const navigation = useNavigation();
+  const overlay = useOverlay();
+  const popup = useOverlayedPopup();
+  const form = useFormState();
+  const showFailure = useFailureDialog();
+  const [c] = useState(() => ({
+    username: new TextEditingController(),
+    email: new TextEditingController(),
+    password: new TextEditingController(),
+    confirm: new TextEditingController(),
+    phone: new TextEditingController(),
+  }));
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirm, setObscureConfirm] = useState(true);
+  useSystemBackIgnored();
+
+  const toSignIn = (transition: Transition) => navigation.replace(routes.login, transition);
+
+  const doRegister = async (): Promise<Record<string, unknown> | null> => {
+    const userName = c.username.text.trim();
+    const password = c.password.text.trim();
+    const email = c.email.text.trim();
+    const phone = parsePhone(c.phone.text.trim());
+    try {
+      return await vintra_repo.register(userName, password, phone, email);
+    } catch (error) {
+      showFailure('Gagal Daftar', registrationFailure(error));
+      return null;
+    }
+  };
+
+  const sendRegister = () =>
+    popup.show((dismiss) => (
+      <LoadingDialog
+        text={l.pleaseWait}
+        task={doRegister}
+        onDone={(answer) => {
+          dismiss();
+          if (answer === null || answer === undefined) return;
+          toSignIn('material');
+          ToastUtil.show(successToast('Daftar berhasil, Silahkan Masuk'), overlay);
+        }}
+      />
+    ));
+
+  const onRegister = () => {
+    if (form.validate()) sendRegister();
+    else TextToast.show('Ulangi password harus sama', { duration: TextToast.LENGTH_LONG, backgroundColor: RED });
+  };
+
+  const passwordValidator: Validator = (text) => (text.trim().length > 5 ? null : 'kata sandi minimal 6 karakter');
+  const confirmValidator: Validator = (text) =>
+    text.trim() === c.password.text.trim() ? null : 'isi harus sama dengan password';
+
+  return (
+    <IonPage data-screen="register">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Kembali" onClick={() => toSignIn('material')}>
+              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{l.register}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding account-form">
+        <Form state={form}>
+          {textField(l.username, 'username123', c.username, personOutline, requiredTrimmed(l.username, l.notNull))}
+          <div className="app-field-title">Nomor yang terdaftar pada VINTRA</div>
+          <PhoneInput controller={c.phone} />
+          {textField(l.email, 'Email yang terdaftar pada VINTRA', c.email, mailOutline, requiredTrimmed(l.email, l.notNull))}
+          <PasswordField
+            label={l.password}
+            hint="Buat kata sandi"
+            controller={c.password}
+            obscure={obscurePassword}
+            onToggleObscure={() => setObscurePassword((o) => !o)}
+            validator={passwordValidator}
+          />
+          <PasswordField
+            label="Konfirmasi kata sandi"
+            hint="Ulangi kata sandi"
+            controller={c.confirm}
+            obscure={obscureConfirm}
+            onToggleObscure={() => setObscureConfirm((o) => !o)}
+            validator={confirmValidator}
+          />
+        </Form>
+
+        <p className="account-terms">
+          {l.term1}{' '}
+          {/* The two documents are not published in the app yet: the words take a tap and open nothing. */}
+          <span className="account-terms-link" role="link" tabIndex={0} onClick={() => undefined}>
+            {l.term2}
+          </span>
+          {' '}{l.term3}{' '}
+          <span className="account-terms-link" role="link" tabIndex={0} onClick={() => undefined}>
+            {l.term4}
+          </span>
+        </p>
+
+        <div className="account-button-row">
+          <IonButton className="account-button" style={{ '--background': AppColor.primary }} onClick={onRegister}>
+            {l.register}
+          </IonButton>
+        </div>
+
+        <p className="account-link-line">
+          Sudah punya akun M-VINTRA?
+          <span className="account-link" role="button" tabIndex={0} onClick={() => toSignIn('slide250FromLeft')}>
+            {' Masuk'}
+          </span>
+        </p>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,60 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockOpenOutline } from 'ionicons/icons';
+import { AppColor } from '../components/app_color';
+import { PRODUCT_SANS } from '../components/themes';
+import { useNotifier } from '../view_model/ChangeNotifier';
+import { useFieldValidation } from './form';
+import type { TextEditingController } from './text_editing_controller';
+import { focusNextField } from './text_field';
+import type { Validator } from './validators';
+
+export interface PasswordFieldProps {
+  label: string;
+  hint: string;
+  controller: TextEditingController;
+  /** Whether the text shows as dots; the eye at the end asks to flip it. */
+  obscure: boolean;
+  onToggleObscure: () => void;
+  /** Null for a field the form does not check. */
+  validator: Validator | null;
+}
+
+/**
+ * A password field of the sign-in forms: its title above an underlined input
+ * with a lock, and an eye (crossed out while the text is hidden) that shows
+ * or hides the text.
+ */
+export function PasswordField({ label, hint, controller, obscure, onToggleObscure, validator }: PasswordFieldProps) {
+  useNotifier(controller);
+  const error = useFieldValidation(validator && (() => validator(controller.text)));
+  return (
+    <div className="app-field-container">
+      <div className="app-field-title">{label}</div>
+      <IonInput
+        className={`app-field app-field-plain${error !== null ? ' ion-invalid ion-touched' : ''}`}
+        type={obscure ? 'password' : 'text'}
+        aria-label={label}
+        placeholder={hint}
+        value={controller.text}
+        errorText={error ?? undefined}
+        enterkeyhint="next"
+        onKeyDown={focusNextField}
+        style={{ fontFamily: PRODUCT_SANS, color: AppColor.text }}
+        onIonInput={(event) => {
+          controller.text = event.detail.value ?? '';
+        }}
+      >
+        <IonIcon slot="start" icon={lockOpenOutline} style={{ color: AppColor.primary }} aria-hidden="true" />
+        <IonButton
+          slot="end"
+          fill="clear"
+          color="medium"
+          aria-label={obscure ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+          onClick={onToggleObscure}
+        >
+          <IonIcon slot="icon-only" icon={obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+        </IonButton>
+      </IonInput>
+    </div>
+  );
+}
