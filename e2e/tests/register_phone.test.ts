@@ -1,0 +1,212 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { APP_URL } from '../addresses';
+import {
+  cloudSignInInPage,
+  DEMO_WORKERS,
+  exchangeAtBackEnd,
+  persistedUser,
+  SECURE_PREFIX,
+  setSecurePreference,
+} from '../fixtures/session';
+import { nextSmsCode, sentCodes } from '../fixtures/sms';
+
+// Registration and sign-in by phone number against the real back end and
+// the Auth emulator. This file owns andi (the worker without an account,
+// registered here); made signs in by phone and changes nothing of his.
+const SHOTS = fileURLToPath(new URL('../artifacts/register-phone/', import.meta.url));
+mkdirSync(SHOTS, { recursive: true });
+
+const PASSWORD = 'andi-rahasia-1';
+/** Where the browser build keeps a plain preference. */
+const PLAIN_PREFIX = 'CapacitorStorage.';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
+
+/** Opens `path` as a start does: the splash first, then the screen. */
+async function open(page: Page, path: string, screen: string) {
+  await page.goto(`${APP_URL}${path}`);
+  await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const registerPage = (page: Page) => page.locator('[data-screen="register"]');
+const field = (page: Page, hint: string): Locator =>
+  registerPage(page).locator(`ion-input input[placeholder="${hint}"]`);
+
+interface Registration {
+  username: string;
+  phone: string;
+  email: string;
+  password: string;
+}
+
+async function fillRegistration(page: Page, entries: Registration) {
+  await field(page, 'username123').fill(entries.username);
+  // Filled in one go, as a paste: the field keeps the national number whole.
+  await field(page, 'Phone').fill(entries.phone);
+  await field(page, 'Email yang terdaftar pada VINTRA').fill(entries.email);
+  await field(page, 'Buat kata sandi').fill(entries.password);
+  await field(page, 'Ulangi kata sandi').fill(entries.password);
+}
+
+async function expectDialog(page: Page, title: string, message: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+}
+
+const andi = DEMO_WORKERS.andi;
+const ANDI: Registration = { username: 'andi.pratama', phone: andi.phone, email: andi.email, password: PASSWORD };
+
+test.describe('registration', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test('registers the worker without an account, who then signs in and reaches the shell', async ({ page }) => {
+    await open(page, '/register', 'register');
+    await shot(page, 'register-empty');
+
+    // Nothing filled in: every field says what it lacks.
+    await registerPage(page).locator('.account-button').click();
+    await expect(page.getByText('Ulangi password harus sama')).toBeVisible();
+    await expect(registerPage(page).getByText('Username harus di isi.')).toBeVisible();
+    await shot(page, 'register-refused-fields');
+
+    await fillRegistration(page, ANDI);
+    await expect(field(page, 'Phone')).toHaveValue('81234560004');
+    await shot(page, 'register-filled');
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/v1/api/auth/register'));
+    await registerPage(page).locator('.account-button').click();
+    expect(JSON.parse((await sent).postData()!)).toEqual({
+      user_name: ANDI.username,
+      password: PASSWORD,
+      phone: andi.phone,
+      email: andi.email,
+    });
+    await expect(page.getByText('Daftar berhasil, Silahkan Masuk')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(registerPage(page)).toHaveCount(0);
+    await shot(page, 'register-done');
+
+    // The sign-in screen is not in this branch yet: the account is signed
+    // in as that screen will, by e-mail and password, and exchanged.
+    const { idToken } = await cloudSignInInPage(page, andi.email, PASSWORD);
+    await setSecurePreference(page, 'token_server', await exchangeAtBackEnd(idToken, andi.email));
+    await page.reload();
+    await expect(page.locator('[data-screen="main"]')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('refuses a second registration of the same worker', async ({ page }) => {
+    await open(page, '/register', 'register');
+    await fillRegistration(page, ANDI);
+    await registerPage(page).locator('.account-button').click();
+    await expectDialog(page, 'Gagal Daftar', 'Email Anda sudah terdaftar.');
+    await shot(page, 'register-again');
+    // A tap outside closes the dialog; the form keeps what was typed.
+    await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(field(page, 'username123')).toHaveValue(ANDI.username);
+  });
+});
+
+test('refuses a pair of e-mail and number the registry does not hold', async ({ page }) => {
+  await open(page, '/register', 'register');
+  await fillRegistration(page, { username: 'tamu', phone: '081299990000', email: 'tamu@example.com', password: 'rahasia99' });
+  await expect(field(page, 'Phone')).toHaveValue('81299990000');
+  await registerPage(page).locator('.account-button').click();
+  await expectDialog(page, 'Gagal Daftar', 'Email tidak terdaftar pada VINTRA, silahkan hubungi Admin Faskes Anda.');
+  await shot(page, 'register-unknown');
+});
+
+test('the system back stays on the registration; its arrow opens the sign-in in its place', async ({ page }) => {
+  await open(page, '/login/sms', 'login-sms');
+  await page.locator('[data-screen="login-sms"]').getByRole('button', { name: 'Daftar' }).click();
+  await expect(registerPage(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/register$/);
+
+  // Android's back key, as the phone reports it to the app, then the browser's own.
+  for (const back of [
+    () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    () => page.goBack(),
+  ]) {
+    await back();
+    // Long enough for a page transition to have started.
+    await page.waitForTimeout(600);
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(registerPage(page)).toBeVisible();
+    await expect(page.locator('[data-screen="login-sms"]')).toBeHidden();
+  }
+
+  await registerPage(page).locator('ion-toolbar ion-button').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(registerPage(page)).toHaveCount(0);
+});
+
+test.describe('phone sign-in', () => {
+  test.describe.configure({ mode: 'serial' });
+  const made = DEMO_WORKERS.made;
+  const smsPage = (page: Page) => page.locator('[data-screen="login-sms"]');
+
+  /** From the phone step to the code step; gives the code the emulator sent. */
+  async function sendCode(page: Page, digits: string): Promise<string> {
+    const before = (await sentCodes(made.phone)).length;
+    await smsPage(page).locator('ion-input input').pressSequentially(digits);
+    const check = page.waitForRequest((r) => r.url().includes('/v1/api/check_phone'));
+    await smsPage(page).locator('.account-button').click();
+    expect(new URL((await check).url()).search).toBe(`?phone=${encodeURIComponent(made.phone.slice(1))}`);
+    await expect(smsPage(page).locator('.account-title')).toHaveText('Verifikasi Kode OTP');
+    return nextSmsCode(made.phone, before);
+  }
+
+  test('signs a worker in with the SMS code and opens the shell', async ({ page }) => {
+    await open(page, '/login/sms', 'login-sms');
+    await expect(smsPage(page).locator('.account-title')).toHaveText('Masuk dengan nomor handphone');
+    await shot(page, 'phone-step');
+
+    const code = await sendCode(page, '081234560003');
+    await shot(page, 'code-step');
+    await smsPage(page).locator('input[data-input-otp]').pressSequentially(code);
+
+    await expect(page.locator('[data-screen="main"]')).toBeVisible();
+    await expect(page.getByText('Login berhasil')).toBeVisible();
+    await shot(page, 'phone-signed-in');
+    expect(await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}token_server`)).toBeTruthy();
+    expect(await persistedUser(page)).not.toBeNull();
+  });
+
+  test('a wrong code shows the wrong-code toast and clears what the phone kept', async ({ page }) => {
+    await open(page, '/login/sms', 'login-sms');
+    await page.evaluate((prefix) => {
+      localStorage.setItem(`${prefix}pin`, 'pin-record');
+      localStorage.setItem(`${prefix}theme`, 'pink');
+    }, PLAIN_PREFIX);
+
+    const code = await sendCode(page, '81234560003');
+    const wrong = code.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
+    await smsPage(page).locator('input[data-input-otp]').pressSequentially(wrong);
+
+    await expect(page.getByText('Kode OTP salah, masukkan sesuai dengan kode pada pesan yang Anda terima.')).toBeVisible();
+    await shot(page, 'code-wrong');
+    await expect
+      .poll(() => page.evaluate((prefix) => [localStorage.getItem(`${prefix}pin`), localStorage.getItem(`${prefix}theme`)], PLAIN_PREFIX))
+      .toEqual([null, null]);
+    await expect(smsPage(page).locator('.account-title')).toHaveText('Verifikasi Kode OTP');
+  });
+
+  test('a number the registry does not hold gets the dialog and no SMS', async ({ page }) => {
+    await open(page, '/login/sms', 'login-sms');
+    await smsPage(page).locator('ion-input input').pressSequentially('81299990000');
+    const check = page.waitForRequest((r) => r.url().includes('/v1/api/check_phone'));
+    await smsPage(page).locator('.account-button').click();
+    expect(new URL((await check).url()).searchParams.get('phone')).toBe('6281299990000');
+    await expectDialog(
+      page,
+      'Gagal Mengirim OTP',
+      'Nomor Handphone Anda tidak terdaftar pada VINTRA, silahkan hubungi Admin Faskes Anda.',
+    );
+    await shot(page, 'phone-unknown');
+    expect(await sentCodes('+6281299990000')).toEqual([]);
+  });
+});
