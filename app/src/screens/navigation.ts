@@ -6,7 +6,8 @@ import { useEffect, useMemo, useRef } from 'react';
 /**
  * How a page comes in: the standard material page transition, a fade of
  * 750 ms (the splash, the PIN gate, the PIN reset's way into the shell), or
- * a slide from the right of 200 or 250 ms (the sign-in flow's links).
+ * a slide from the right of 200 or 250 ms (the sign-in flow's links), from
+ * the left for the registration's way back to sign-in.
  */
 export type Transition = 'material' | 'fade' | 'slide200' | 'slide250' | 'slide250FromLeft';
 
@@ -53,7 +54,7 @@ function slide(ms: number): AnimationBuilder {
   };
 }
 
-/** The slide of a return: the new page comes in from the left (registration's link back to sign-in). */
+/** The slide of a return: the new page comes in from the left. */
 function slideFromLeft(ms: number): AnimationBuilder {
   const builder = slide(ms);
   return (baseEl: unknown, opts: { enteringEl: Element; leavingEl?: Element; direction?: string }) =>
