@@ -2,14 +2,16 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { APP_URL } from '../addresses';
+import { DEMO_WORKERS, persistedUser, SECURE_PREFIX } from '../fixtures/session';
 import {
-  cloudSignInInPage,
-  DEMO_WORKERS,
-  exchangeAtBackEnd,
-  persistedUser,
-  SECURE_PREFIX,
-  setSecurePreference,
-} from '../fixtures/session';
+  expectNoSecretsLogged,
+  loginScreen,
+  pressBack,
+  setPreferences,
+  signInByEmail,
+  storedPreferences,
+  watch,
+} from '../fixtures/sign_in';
 import { nextSmsCode, sentCodes } from '../fixtures/sms';
 
 // Registration and sign-in by phone number against the real back end and
@@ -19,8 +21,6 @@ const SHOTS = fileURLToPath(new URL('../artifacts/register-phone/', import.meta.
 mkdirSync(SHOTS, { recursive: true });
 
 const PASSWORD = 'andi-rahasia-1';
-/** Where the browser build keeps a plain preference. */
-const PLAIN_PREFIX = 'CapacitorStorage.';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
 
@@ -64,6 +64,7 @@ test.describe('registration', () => {
   test.describe.configure({ mode: 'serial' });
 
   test('registers the worker without an account, who then signs in and reaches the shell', async ({ page }) => {
+    const watched = watch(page);
     await open(page, '/register', 'register');
     await shot(page, 'register-empty');
 
@@ -87,15 +88,13 @@ test.describe('registration', () => {
     });
     await expect(page.getByText('Daftar berhasil, Silahkan Masuk')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(loginScreen(page)).toBeVisible();
     await expect(registerPage(page)).toHaveCount(0);
     await shot(page, 'register-done');
 
-    // The sign-in screen is not in this branch yet: the account is signed
-    // in as that screen will, by e-mail and password, and exchanged.
-    const { idToken } = await cloudSignInInPage(page, andi.email, PASSWORD);
-    await setSecurePreference(page, 'token_server', await exchangeAtBackEnd(idToken, andi.email));
-    await page.reload();
+    await signInByEmail(page, andi.email, PASSWORD);
     await expect(page.locator('[data-screen="main"]')).toBeVisible({ timeout: 15_000 });
+    expectNoSecretsLogged(watched, [PASSWORD]);
   });
 
   test('refuses a second registration of the same worker', async ({ page }) => {
@@ -127,10 +126,7 @@ test('the system back stays on the registration; its arrow opens the sign-in in 
   await expect(page).toHaveURL(/\/register$/);
 
   // Android's back key, as the phone reports it to the app, then the browser's own.
-  for (const back of [
-    () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
-    () => page.goBack(),
-  ]) {
+  for (const back of [() => pressBack(page), () => page.goBack()]) {
     await back();
     // Long enough for a page transition to have started.
     await page.waitForTimeout(600);
@@ -161,6 +157,7 @@ test.describe('phone sign-in', () => {
   }
 
   test('signs a worker in with the SMS code and opens the shell', async ({ page }) => {
+    const watched = watch(page);
     await open(page, '/login/sms', 'login-sms');
     await expect(smsPage(page).locator('.account-title')).toHaveText('Masuk dengan nomor handphone');
     await shot(page, 'phone-step');
@@ -174,14 +171,13 @@ test.describe('phone sign-in', () => {
     await shot(page, 'phone-signed-in');
     expect(await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}token_server`)).toBeTruthy();
     expect(await persistedUser(page)).not.toBeNull();
+    expect(watched.exchanges.map((e) => [e.body.signing_method, e.body.phone, e.status])).toEqual([['phone', made.phone, 201]]);
+    expectNoSecretsLogged(watched, [code]);
   });
 
   test('a wrong code shows the wrong-code toast and clears what the phone kept', async ({ page }) => {
     await open(page, '/login/sms', 'login-sms');
-    await page.evaluate((prefix) => {
-      localStorage.setItem(`${prefix}pin`, 'pin-record');
-      localStorage.setItem(`${prefix}theme`, 'pink');
-    }, PLAIN_PREFIX);
+    await setPreferences(page, { pin: 'pin-record', theme: 'pink' });
 
     const code = await sendCode(page, '81234560003');
     const wrong = code.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
@@ -189,9 +185,7 @@ test.describe('phone sign-in', () => {
 
     await expect(page.getByText('Kode OTP salah, masukkan sesuai dengan kode pada pesan yang Anda terima.')).toBeVisible();
     await shot(page, 'code-wrong');
-    await expect
-      .poll(() => page.evaluate((prefix) => [localStorage.getItem(`${prefix}pin`), localStorage.getItem(`${prefix}theme`)], PLAIN_PREFIX))
-      .toEqual([null, null]);
+    await expect.poll(async () => Object.keys(await storedPreferences(page))).toEqual([]);
     await expect(smsPage(page).locator('.account-title')).toHaveText('Verifikasi Kode OTP');
   });
 

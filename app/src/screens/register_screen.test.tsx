@@ -140,7 +140,7 @@ describe('the registration form', () => {
       email: 'andi.pratama@example.com',
     });
     await waitFor(() => expect(document.querySelector('[data-screen="register"]')).toBeNull());
-    expect(document.querySelector('[data-screen="placeholder"] ion-title')).toHaveTextContent('Masuk');
+    await waitFor(() => expect(document.querySelector('[data-screen="login"]')).not.toBeNull());
     // A registration stores nothing on the phone.
     expect([...s.preferences.values.keys()]).toEqual([]);
   });
@@ -198,6 +198,6 @@ describe('the registration form', () => {
     await openRegistration();
     tap();
     await waitFor(() => expect(document.querySelector('[data-screen="register"]')).toBeNull());
-    expect(document.querySelector('[data-screen="placeholder"] ion-title')).toHaveTextContent('Masuk');
+    await waitFor(() => expect(document.querySelector('[data-screen="login"]')).not.toBeNull());
   });
 });

@@ -160,19 +160,21 @@ describe('the onboarding', () => {
   });
 
   it.each([
-    { choice: 'Masuk', opens: 'login' },
-    { choice: 'Daftar', opens: null },
-  ])('"$choice" on the account question opens its screen in place of the question', async ({ choice, opens }) => {
+    { choice: 'Masuk', opens: 'login', exits: 1 },
+    // The registration takes no system back at all.
+    { choice: 'Daftar', opens: 'register', exits: 0 },
+  ])('"$choice" on the account question opens its screen in place of the question', async ({ choice, opens, exits }) => {
     renderApp(routes.askingUserSignin, { signedIn: false });
     await waitForScreen('asking-user-signin');
 
     fireEvent.click(screen.getByText(choice));
 
     await waitFor(() => expect(shown('asking-user-signin')).toBeNull());
-    if (opens) await waitForScreen(opens);
-    // Nothing is left below the new screen: back leaves the app.
+    await waitForScreen(opens);
+    // Nothing is left below the new screen: back leaves the app, where it is taken.
     pressBack();
-    expect(s.appExit.exits).toBe(1);
+    expect(s.appExit.exits).toBe(exits);
+    expect(shown(opens)).not.toBeNull();
   });
 });
 
