@@ -90,6 +90,8 @@ test.describe('registration', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(loginScreen(page)).toBeVisible();
     await expect(registerPage(page)).toHaveCount(0);
+    // Past the page transition, for the picture.
+    await page.waitForTimeout(500);
     await shot(page, 'register-done');
 
     await signInByEmail(page, andi.email, PASSWORD);

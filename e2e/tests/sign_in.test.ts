@@ -140,13 +140,17 @@ test("the shell's first profile fetch carries the new bearer", async ({ page }) 
   expect(profile!.headers()['authorization']).toBe(`Bearer ${watched.exchanges[0].token}`);
 });
 
-test('the sign-in screen links to registration and phone sign-in, and back returns to it', async ({ page }) => {
+test('the sign-in screen links to registration and phone sign-in, and each leads back to it', async ({ page }) => {
   const watched = watch(page);
   await openLogin(page);
 
   await loginScreen(page).getByRole('button', { name: 'Daftar' }).click();
   await expect(page).toHaveURL(/\/register$/);
+  // The registration takes no system back; its app-bar arrow puts the sign-in in its place.
   await pressBack(page);
+  await page.waitForTimeout(600);
+  await expect(page).toHaveURL(/\/register$/);
+  await page.locator('[data-screen="register"] ion-toolbar ion-button').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(loginScreen(page)).toBeVisible();
 

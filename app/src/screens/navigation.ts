@@ -1,7 +1,7 @@
 // The route stack the screens speak of (push, replace, replace-all, back),
 // mapped once onto the Ionic router, with the app's few page transitions.
 import { createAnimation, useIonRouter, type AnimationBuilder } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 /**
  * How a page comes in: the standard material page transition, a fade of
@@ -133,13 +133,18 @@ export function useIonBackButton(priority: number, handler: () => void): void {
  * While the calling page is shown, neither the system back action nor the
  * browser's back button leaves it. The browser's step back has happened by
  * the time it is reported, so it is undone with a step forward, and both
- * steps are kept from the router.
+ * steps are kept from the router. The page's own ways out call the function
+ * this gives first: the router may go back in the browser's history to get
+ * there (a replace by the page just below is such a step back).
  */
-export function useSystemBackIgnored(): void {
+export function useSystemBackIgnored(): () => void {
+  const released = useRef(false);
   useIonBackButton(ROUTER_BACK_PRIORITY + 10, () => undefined);
   useEffect(() => {
+    released.current = false;
     let undoing = false;
     const onPopState = (event: PopStateEvent) => {
+      if (released.current) return;
       event.stopImmediatePropagation();
       if (undoing) {
         undoing = false;
@@ -151,5 +156,8 @@ export function useSystemBackIgnored(): void {
     // In the capture phase, so it runs before the router's own listener.
     window.addEventListener('popstate', onPopState, true);
     return () => window.removeEventListener('popstate', onPopState, true);
+  }, []);
+  return useCallback(() => {
+    released.current = true;
   }, []);
 }

@@ -62,9 +62,12 @@ export function RegisterScreen() {
   }));
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
-  useSystemBackIgnored();
+  const allowLeaving = useSystemBackIgnored();
 
-  const toSignIn = (transition: Transition) => navigation.replace(routes.login, transition);
+  const toSignIn = (transition: Transition) => {
+    allowLeaving();
+    navigation.replace(routes.login, transition);
+  };
 
   const doRegister = async (): Promise<Record<string, unknown> | null> => {
     const userName = c.username.text.trim();
