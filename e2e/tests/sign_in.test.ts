@@ -258,7 +258,7 @@ test.describe('a failed sign-in', () => {
       if (c.flow === 'email') await signInByEmail(page, email, c.password ?? DEMO_PASSWORD);
       else await signInByGoogle(page, c.closePicker ? null : email);
 
-      const dialog = page.locator('ion-alert.login-failure');
+      const dialog = page.locator('ion-alert.failure-dialog');
       if (c.dialog === null) {
         await expect(page.locator('.loading-dialog')).toHaveCount(0);
         await page.waitForTimeout(500);

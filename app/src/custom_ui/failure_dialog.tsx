@@ -12,7 +12,7 @@ export type ShowFailureDialog = (title: string, message: string) => void;
 export function useFailureDialog(): ShowFailureDialog {
   const [present] = useIonAlert();
   return useCallback(
-    (title, message) => void present({ header: title, message, buttons: [], backdropDismiss: true }),
+    (title, message) => void present({ header: title, message, buttons: [], backdropDismiss: true, cssClass: 'failure-dialog' }),
     [present],
   );
 }

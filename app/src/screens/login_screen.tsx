@@ -1,12 +1,14 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
-import { callOutline, eyeOffOutline, eyeOutline, lockOpenOutline, logoApple, logoGoogle, mailOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { callOutline, logoApple, logoGoogle, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppColor } from '../components/app_color';
 import { useTheme } from '../components/theme_context';
+import { useFailureDialog } from '../custom_ui/failure_dialog';
 import { Form, useFormState } from '../custom_ui/form';
 import { LoadingDialog } from '../custom_ui/loading_dialog';
 import { useOverlay } from '../custom_ui/overlay';
 import { useOverlayedPopup } from '../custom_ui/overlayed_popup';
+import { PasswordField } from '../custom_ui/password_field';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textField } from '../custom_ui/text_field';
 import { TextToast } from '../custom_ui/text_toast';
@@ -22,7 +24,6 @@ import {
   signInWithGoogle,
 } from '../services/sign_in';
 import { settings } from '../settings';
-import { useNotifier } from '../view_model/ChangeNotifier';
 import { useNavigation } from './navigation';
 import { routes } from './routes';
 import './login_screen.css';
@@ -55,18 +56,15 @@ export function LoginScreen() {
   const overlay = useOverlay();
   const popup = useOverlayedPopup();
   const navigation = useNavigation();
-  const [presentAlert] = useIonAlert();
   const formKey = useFormState();
   const [emailController] = useState(() => new TextEditingController());
   const [passwordController] = useState(() => new TextEditingController());
-  useNotifier(passwordController);
   const [obscurePassword, setObscurePassword] = useState(true);
 
   const inContact = () => setObscurePassword((obscure) => !obscure);
 
-  /** "Gagal Masuk": no buttons; a tap outside closes it. */
-  const showFailure = (message: string) =>
-    void presentAlert({ header: 'Gagal Masuk', message, buttons: [], backdropDismiss: true, cssClass: 'login-failure' });
+  const showFailureDialog = useFailureDialog();
+  const showFailure = (message: string) => showFailureDialog('Gagal Masuk', message);
 
   /** The cloud sign-in; the identity token, or null after its own failure dialog. */
   const loginEmailPass = async (email: string, secret: string): Promise<string | null> => {
@@ -189,31 +187,14 @@ export function LoginScreen() {
         <div className="login">
           <Form state={formKey}>
             {textField(l.email, 'Masukkan email', emailController, mailOutline)}
-            <div className="app-field-container">
-              <div className="app-field-title">{l.password}</div>
-              <IonInput
-                className="app-field app-field-plain login-password"
-                type={obscurePassword ? 'password' : 'text'}
-                aria-label={l.password}
-                placeholder="Masukkan kata sandi"
-                value={passwordController.text}
-                enterkeyhint="next"
-                onIonInput={(event) => {
-                  passwordController.text = event.detail.value ?? '';
-                }}
-              >
-                <IonIcon slot="start" icon={lockOpenOutline} style={{ color: AppColor.primary }} aria-hidden="true" />
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  className="login-eye"
-                  aria-label={obscurePassword ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-                  onClick={inContact}
-                >
-                  <IonIcon slot="icon-only" icon={obscurePassword ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-                </IonButton>
-              </IonInput>
-            </div>
+            <PasswordField
+              label={l.password}
+              hint="Masukkan kata sandi"
+              controller={passwordController}
+              obscure={obscurePassword}
+              onToggleObscure={inContact}
+              validator={null}
+            />
           </Form>
 
           <IonButton className="login-submit" expand="block" color="secondary" onClick={onSignIn}>

@@ -195,7 +195,7 @@ describe('the sign-in screen', () => {
   it('shows the password only while the eye is open', async () => {
     const { password } = await openLogin();
     expect(password).toHaveProperty('type', 'password');
-    const eye = document.querySelector('.login-eye')!;
+    const eye = document.querySelector('[data-screen="login"] ion-input ion-button')!;
     fireEvent.click(eye);
     await waitFor(() => expect(password).toHaveProperty('type', 'text'));
     fireEvent.click(eye);
