@@ -9,12 +9,37 @@ export interface SqlRunResult {
   lastInsertRowid: number;
 }
 
+/** One statement of a transaction. */
+export interface SqlStep {
+  sql: string;
+  params?: readonly SqlValue[];
+  /**
+   * The statement must change a row: when it changes none, the transaction
+   * is rolled back, so a write that rests on what another statement found
+   * (a row still holding what was read, a key still free) takes effect only
+   * together with it.
+   */
+  mustChange?: boolean;
+}
+
+export type SqlTransactionResult =
+  /** Every statement ran and the transaction is committed; one result per statement. */
+  | { committed: true; results: SqlRunResult[] }
+  /** Statement `refusedAt` changed no row although it must: nothing of the transaction stays. */
+  | { committed: false; refusedAt: number };
+
 /** One open SQLite database file. Values always travel as bound parameters. */
 export interface SqlDatabase {
   /** Rows of a SELECT (or PRAGMA), as maps of column name to value. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs one statement. */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /**
+   * Runs the statements in order in one transaction, handed to the engine in
+   * one call: they all take effect or none does, also when the app dies half
+   * way. A failing statement rolls the transaction back and fails the call.
+   */
+  transaction(steps: readonly SqlStep[]): Promise<SqlTransactionResult>;
   /** Closes the connection; the next `open` of the name opens the file again. */
   close(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import { FasyankesModel, ProfesiModel } from '../model/catalogue/work';
 import type { Sertifikat } from '../model/Sertifikat';
-import { settings } from '../settings';
-import { getCatalogue, parametricCacheId, readServerToken, requireParameter } from './catalogue_getter';
+import { getCatalogue, parametricCacheId, requireParameter } from './catalogue_getter';
+import { API_BASE_URL, readServerToken } from './registry_api';
 import { DatabaseHelper } from './DatabaseHelper';
 import { DBMasterHelper } from './DBMasterHelper';
 import { LICENCE, saveListRecord, type SaveOutcome } from './offline_queue';
@@ -26,7 +26,7 @@ export class _CertificateRepo {
 
   getJenisProfesi(): Promise<ProfesiModel[]> {
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getjenisprofesi`,
+      url: `${API_BASE_URL}/getjenisprofesi`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableWork,
       cacheId: '20006',
@@ -40,7 +40,7 @@ export class _CertificateRepo {
   async getFasyankes(kode_kab: string | null): Promise<FasyankesModel[]> {
     const code = requireParameter(kode_kab, 'kode_kab');
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getfasyankes/${encodeURIComponent(code)}/0`,
+      url: `${API_BASE_URL}/getfasyankes/${encodeURIComponent(code)}/0`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableWork,
       cacheId: parametricCacheId('getFasyankes', code),

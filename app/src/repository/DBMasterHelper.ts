@@ -1,3 +1,4 @@
+import { SerialQueue } from '../helper/serial_queue';
 import { platform } from '../platform';
 import type { SqlDatabase, SqlValue } from '../platform/sql';
 
@@ -45,7 +46,7 @@ export class DBMasterHelper {
   private _opening: Promise<SqlDatabase> | null = null;
   // Every statement waits for the one issued before it, so a delete issued
   // just before an insert of the same id runs first even when neither is awaited.
-  private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
 
   /** The open handle; the first use opens the file, and uses that overlap share that opening. */
   get database(): Promise<SqlDatabase> {
@@ -80,9 +81,7 @@ export class DBMasterHelper {
   }
 
   private afterQueue<T>(step: () => Promise<T>): Promise<T> {
-    const result = this._queue.then(step);
-    this._queue = result.catch(() => undefined);
-    return result;
+    return this._queue.run(step);
   }
 
   /** Inserts one row; answers its row id. Errors reach the caller. */

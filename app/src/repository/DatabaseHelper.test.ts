@@ -33,6 +33,10 @@ function pluginLike(options: { slow?: RegExp; slowDelete?: boolean } = {}) {
           events.push(sql);
           return slowly(!!options.slow?.test(sql), () => db.run(sql, params));
         },
+        transaction: (steps) => {
+          events.push(...steps.map((step) => step.sql));
+          return slowly(steps.some((step) => !!options.slow?.test(step.sql)), () => db.transaction(steps));
+        },
         close: () => db.close(),
       };
       return wrapped;

@@ -1,9 +1,31 @@
+import { SerialQueue } from '../helper/serial_queue';
 import { platform } from '../platform';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql';
+import type { SqlDatabase, SqlRow, SqlRunResult, SqlStep, SqlValue } from '../platform/sql';
 
 type Column = typeof DatabaseHelper.columnId | typeof DatabaseHelper.columnData | typeof DatabaseHelper.columnType;
 /** A row to write: column name to value; an absent column is written as nothing at all. */
 export type DatabaseRow = Partial<Record<Column, SqlValue | undefined>>;
+/** A row with its key. */
+export type KeyedRow = DatabaseRow & { id_bio: string };
+
+/** One write of `DatabaseHelper.writeTogether`. */
+export type RowWrite =
+  /** Sets the key's rows to the row, or inserts it when no row has the key. */
+  | { put: KeyedRow; table: string }
+  /** Inserts the row; refused when a row already has its key. */
+  | { add: KeyedRow; table: string }
+  /** Sets the key's rows to the row where their "json_data" still is `was`; refused when none is. */
+  | { replace: KeyedRow; was: string; table: string }
+  /** Deletes the key's rows, unless one of them holds other "json_data" or "types" than given. */
+  | { remove: { id_bio: string; json_data: string; types: string | null }; table: string };
+
+/** What a write did: rows changed by an update, the row id of an insert, or rows deleted. */
+export type WriteResult = { updated: number } | { inserted: number } | { deleted: number };
+
+export type WriteTogetherResult =
+  | { written: true; results: WriteResult[] }
+  /** Write `refused` was refused: none of the writes took effect. */
+  | { written: false; refused: number };
 
 /**
  * The app's local database "db_tavo_latest4.db": the profile copy, the queue
@@ -44,7 +66,7 @@ export class DatabaseHelper {
   }
 
   private _database: Promise<SqlDatabase> | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   private constructor() {}
 
@@ -125,6 +147,39 @@ export class DatabaseHelper {
     });
   }
 
+  /** The first row with the key, or null: a lookup by key that logs nothing. Failures reach the caller. */
+  queryRow(id: string, table: string): Promise<SqlRow | null> {
+    return this.serially(async () => {
+      const name = DatabaseHelper.known(table);
+      const db = await this.open();
+      const rows = await db.query(`SELECT * FROM ${name} WHERE ${DatabaseHelper.columnId} = ? LIMIT 1`, [id]);
+      return rows[0] ?? null;
+    });
+  }
+
+  /**
+   * Carries out the writes in one transaction, in one call to the database:
+   * all of them take effect, or none does, also when the app dies half way.
+   * A refused write (see `RowWrite`) leaves everything as it was.
+   */
+  writeTogether(writes: readonly RowWrite[]): Promise<WriteTogetherResult> {
+    return this.serially(async () => {
+      const steps: SqlStep[] = [];
+      const owner: number[] = [];
+      for (const [index, write] of writes.entries()) {
+        for (const step of DatabaseHelper.stepsOf(write)) {
+          steps.push(step);
+          owner.push(index);
+        }
+      }
+      const db = await this.open();
+      const outcome = await db.transaction(steps);
+      if (!outcome.committed) return { written: false, refused: owner[outcome.refusedAt]! };
+      const byWrite = writes.map((_, index) => outcome.results.filter((_result, step) => owner[step] === index));
+      return { written: true, results: writes.map((write, index) => DatabaseHelper.resultOf(write, byWrite[index]!)) };
+    });
+  }
+
   /**
    * Removes the database file. The connection is closed and the deletion
    * awaited before the handle is forgotten, so the next operation (a new
@@ -174,9 +229,49 @@ export class DatabaseHelper {
   }
 
   private serially<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
-    this.queue = result.catch(() => undefined);
-    return result;
+    return this.queue.run(operation);
+  }
+
+  private static stepsOf(write: RowWrite): SqlStep[] {
+    const { columnId, columnData, columnType } = DatabaseHelper;
+    const name = DatabaseHelper.known(write.table);
+    const noRowWithKey = `NOT EXISTS (SELECT 1 FROM ${name} WHERE ${columnId} = ?)`;
+    const insert = (row: KeyedRow): SqlStep => {
+      const columns = DatabaseHelper.columnsOf(row);
+      return {
+        sql: `INSERT INTO ${name} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE ${noRowWithKey}`,
+        params: [...DatabaseHelper.valuesOf(row, columns), row.id_bio],
+      };
+    };
+    const update = (row: KeyedRow, where: string, params: SqlValue[]): SqlStep => {
+      const columns = DatabaseHelper.columnsOf(row);
+      return {
+        sql: `UPDATE ${name} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ${columnId} = ?${where}`,
+        params: [...DatabaseHelper.valuesOf(row, columns), row.id_bio, ...params],
+      };
+    };
+    if ('put' in write) return [update(write.put, '', []), insert(write.put)];
+    if ('add' in write) return [{ ...insert(write.add), mustChange: true }];
+    if ('replace' in write) return [{ ...update(write.replace, ` AND ${columnData} = ?`, [write.was]), mustChange: true }];
+    const { id_bio, json_data, types } = write.remove;
+    return [
+      {
+        sql:
+          `DELETE FROM ${name} WHERE ${columnId} = ? AND NOT EXISTS (SELECT 1 FROM ${name} WHERE ${columnId} = ? ` +
+          `AND (${columnData} IS NOT ? OR ${columnType} IS NOT ?))`,
+        params: [id_bio, id_bio, json_data, types],
+      },
+    ];
+  }
+
+  private static resultOf(write: RowWrite, results: readonly SqlRunResult[]): WriteResult {
+    if ('put' in write) {
+      const [updated, inserted] = results;
+      return updated!.changes > 0 ? { updated: updated!.changes } : { inserted: inserted!.lastInsertRowid };
+    }
+    if ('add' in write) return { inserted: results[0]!.lastInsertRowid };
+    if ('replace' in write) return { updated: results[0]!.changes };
+    return { deleted: results[0]!.changes };
   }
 
   private static known(table: string): string {

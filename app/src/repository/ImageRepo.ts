@@ -3,8 +3,7 @@ import { ImageModel } from '../model/ImageModel';
 import { ModelSertifikat } from '../model/ModelSertifikat';
 import { platform } from '../platform';
 import { devLog } from '../platform/log';
-import { Repository } from './Repository';
-import { PrefKey } from '../preference_keys';
+import { API_BASE_URL, bearerHeader, readServerToken } from './registry_api';
 
 /** The names under which the back end keeps the worker's two photos. */
 export type PhotoName = 'profile' | 'ktp';
@@ -33,18 +32,18 @@ export class ImageRepo {
    * The back end's token, read at every request: a token kept from an
    * earlier sign-in would read and write the previous worker's photos.
    */
-  async getToken(): Promise<string | null> {
-    return platform().preferences.getString(PrefKey.tokenServer);
+  getToken(): Promise<string | null> {
+    return readServerToken();
   }
 
   private async authorization(): Promise<Record<string, string>> {
-    return { Authorization: `Bearer ${(await this.getToken()) ?? ''}` };
+    return bearerHeader(await this.getToken());
   }
 
   /** The registered address of the photo `name`, or null when none is registered. */
   async getProfile(name: PhotoName): Promise<ImageModel | null> {
     const headers = await this.authorization();
-    const response = await platform().http.get(`${Repository.baseUrl}/foto?name=${encodeURIComponent(name)}`, headers);
+    const response = await platform().http.get(`${API_BASE_URL}/foto?name=${encodeURIComponent(name)}`, headers);
     return photoRecord(response.body, ImageModel.fromJson);
   }
 
@@ -53,7 +52,7 @@ export class ImageRepo {
     const headers = await this.authorization();
     const body = JSON.stringify({ name, url });
     devLog(withoutAddressQueries(body), 'Payload upload');
-    const response = await platform().http.post(`${Repository.baseUrl}/foto`, body, headers);
+    const response = await platform().http.post(`${API_BASE_URL}/foto`, body, headers);
     console.log(`Result body upload ${withoutAddressQueries(response.body)}`);
     if (response.status !== 200) throw new Error(`Error Upload foto ${response.status}`);
   }
@@ -62,7 +61,7 @@ export class ImageRepo {
   async getCertif(number: string): Promise<ModelSertifikat | null> {
     const headers = await this.authorization();
     const response = await platform().http.get(
-      `${Repository.baseUrl}/sertifikasi/foto?nomer=${encodeURIComponent(number)}`,
+      `${API_BASE_URL}/sertifikasi/foto?nomer=${encodeURIComponent(number)}`,
       headers,
     );
     devLog(String(response.status), 'Status get Sertifikat');
@@ -73,7 +72,7 @@ export class ImageRepo {
   async uplaodSertif(number: string, url: string): Promise<void> {
     const headers = await this.authorization();
     const body = JSON.stringify({ nomer: number, url });
-    const response = await platform().http.post(`${Repository.baseUrl}/sertifikasi/foto`, body, headers);
+    const response = await platform().http.post(`${API_BASE_URL}/sertifikasi/foto`, body, headers);
     const logged = withoutAddressQueries(response.body);
     console.log(`Result body upload ${logged}`);
     if (response.status !== 200) throw new Error(`Error Upload foto sertifikat ${response.status}`);

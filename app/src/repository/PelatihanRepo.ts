@@ -1,8 +1,8 @@
 import { JenisDiklat } from '../model/JenisDiklat';
 import type { PelatihanModel } from '../model/PelatihanModel';
 import { RumpunDiklat } from '../model/RumpunDiklat';
-import { settings } from '../settings';
-import { getCatalogue, parametricCacheId, readServerToken, requireParameter } from './catalogue_getter';
+import { getCatalogue, parametricCacheId, requireParameter } from './catalogue_getter';
+import { API_BASE_URL, readServerToken } from './registry_api';
 import { DatabaseHelper } from './DatabaseHelper';
 import { DBMasterHelper } from './DBMasterHelper';
 import { saveListRecord, type SaveOutcome, TRAINING } from './offline_queue';
@@ -21,7 +21,7 @@ export class _PelatihanRepo {
 
   getRumpunDiklat(): Promise<RumpunDiklat[]> {
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getrumpundiklat`,
+      url: `${API_BASE_URL}/getrumpundiklat`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableEdu,
       cacheId: '20007',
@@ -35,7 +35,7 @@ export class _PelatihanRepo {
   async getJenisDiklat(id_rumpun_diklat: string | null): Promise<JenisDiklat[]> {
     const id = requireParameter(id_rumpun_diklat, 'id_rumpun_diklat');
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getjenisdiklat/${encodeURIComponent(id)}`,
+      url: `${API_BASE_URL}/getjenisdiklat/${encodeURIComponent(id)}`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableEdu,
       cacheId: parametricCacheId('getJenisDiklat', id),

@@ -6,7 +6,8 @@ import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 import { settings } from '../settings';
 import { DatabaseHelper } from './DatabaseHelper';
-import { PROBE_TIMEOUT_MS, Repository } from './Repository';
+import { PROBE_TIMEOUT_MS } from './registry_api';
+import { Repository } from './Repository';
 import { _Updater } from './Updater';
 
 let s: Standins;

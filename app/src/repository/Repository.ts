@@ -10,24 +10,9 @@ import { platform } from '../platform';
 import { devLog } from '../platform/log';
 import { settings } from '../settings';
 import { DatabaseHelper } from './DatabaseHelper';
-import { applyQueuedChanges, saveBiodata, syncRows, withOfflineStore, type SaveOutcome } from './offline_queue';
+import { applyQueuedChanges, rememberLocalCopy, saveBiodata, syncRows, withOfflineStore, type SaveOutcome } from './offline_queue';
 import { PrefKey } from '../preference_keys';
-
-/**
- * How long the reachability probe may take: on a network that swallows
- * packets it would otherwise hang every save that asks whether the phone is
- * online.
- */
-export const PROBE_TIMEOUT_MS = 5000;
-
-/**
- * How long a profile push may take. Generous, since a slow clinic link must
- * still get its change through; past it the push fails like a lost
- * connection, so the save queues the change and the queue push tries again.
- * The back end ignores a repeated identical push, so a late arrival of the
- * abandoned one does no harm.
- */
-export const PUSH_TIMEOUT_MS = 30_000;
+import { API_BASE_URL, authorization, bearerHeader, checkOnline, readServerToken, storedIdBio } from './registry_api';
 
 const PROFILE_ANALYTICS_PARAMETERS = { string: 'string', int: 42, long: -122.084, double: 42.0, bool: true };
 
@@ -37,7 +22,7 @@ const PROFILE_ANALYTICS_PARAMETERS = { string: 'string', int: 42, long: -122.084
  * takes effect at once.
  */
 export class Repository {
-  static readonly baseUrl = `${settings.backendBaseUrl}/v1/api`;
+  static readonly baseUrl = API_BASE_URL;
   static readonly authUrl = `${Repository.baseUrl}/auth/token`;
   static readonly registerUrl = `${Repository.baseUrl}/auth/register`;
   static readonly getProfileUrl = `${Repository.baseUrl}/getprofile`;
@@ -45,64 +30,18 @@ export class Repository {
   constructor(readonly dbHelper: DatabaseHelper) {}
 
   /** The back end's bearer token, or null when none is stored. */
-  async getToken(): Promise<string | null> {
-    return platform().preferences.getString(PrefKey.tokenServer);
+  getToken(): Promise<string | null> {
+    return readServerToken();
   }
 
   /** The worker's `id_biodata` as the last profile fetch stored it, or null. */
-  async getIdBio(): Promise<string | null> {
-    const idBio = await platform().preferences.getString(PrefKey.idBio);
-    console.log(`ID bio ${idBio}`);
-    return idBio;
+  getIdBio(): Promise<string | null> {
+    return storedIdBio();
   }
 
-  /**
-   * Whether the phone can reach the internet: with mobile data or Wi-Fi, a GET
-   * of the probe address must answer 200. Any failure of the probe (no route,
-   * no name, TLS, the time-out) means offline.
-   */
-  static async check(): Promise<boolean> {
-    const type = await platform().connectivity.current();
-    if (type !== 'mobile' && type !== 'wifi') {
-      devLog(`TIDAK KONEK ${type}`, 'Offline mode');
-      console.log(`TIDAK KONEK ${type}`);
-      return false;
-    }
-    const mobile = type === 'mobile';
-    let status: number;
-    try {
-      status = (await platform().http.get(settings.probeUrl, {}, { timeoutMs: PROBE_TIMEOUT_MS })).status;
-    } catch {
-      if (mobile) {
-        devLog('Internet not connected', 'Offline mode');
-        devLog('NOT CONNECT PHONE', 'Offline mode');
-        console.log(`Mobile data not detected & internet connection failed. ${type}`);
-      } else {
-        devLog('NOT CONNECT WIFI EXCEPTION', 'Offline mode');
-        console.log(`Wifi detected & internet connection failed. ${type}`);
-      }
-      return false;
-    }
-    devLog(mobile ? `Conres ${status}` : `Conres WIFI${status}`, 'Conres');
-    if (status === 200) {
-      if (mobile) {
-        devLog('Internet connected mobile data', 'Offline mode');
-        console.log(`Mobile data detected & internet connection confirmed. ${type}`);
-      } else {
-        devLog('Internet connected wifi', 'Offline mode');
-        console.log(`Wifi detected & internet connection confirmed. ${type}`);
-      }
-      return true;
-    }
-    if (mobile) {
-      devLog('Internet not connected mobile', 'Offline mode');
-      devLog('NOT CONNECT PHONE', 'Offline mode');
-      console.log(`Mobile data not detected & internet connection failed. ${type}`);
-    } else {
-      devLog('NOT CONNECT WIFI', 'Offline mode');
-      console.log('NOT CONNECT WIFI');
-    }
-    return false;
+  /** Whether the phone can reach the internet (the probe address answers 200). */
+  static check(): Promise<boolean> {
+    return checkOnline();
   }
 
   /** Exchanges the cloud identity token for the back end's bearer token. */
@@ -172,9 +111,7 @@ export class Repository {
     const oldId = await this.getIdBio();
 
     if (await Repository.check()) {
-      const response = await platform().http.get(Repository.getProfileUrl, {
-        Authorization: `Bearer ${token ?? ''}`,
-      });
+      const response = await platform().http.get(Repository.getProfileUrl, bearerHeader(token));
       devLog(`RESPONSE BODY: ${response.status}`, 'Get Profile');
       if (response.status !== 200) throw new Error(`ERROR CODE GET PROFILE ${response.status}`);
 
@@ -202,6 +139,7 @@ export class Repository {
         this.dbHelper
           .insert({ id_bio: idBio, json_data: text }, DatabaseHelper.dataTable)
           .then(() => console.log('SUCCESS ADD ALL DATA SQL'), logFailure('profile copy not stored'));
+        rememberLocalCopy(idBio, text);
       });
       return profile;
     }
@@ -238,17 +176,13 @@ export class Repository {
     return saveBiodata(this.dbHelper, model);
   }
 
-  private async bearer(): Promise<Record<string, string>> {
-    return { Authorization: `Bearer ${(await this.getToken()) ?? ''}` };
-  }
-
   /**
    * The worker's latest attendances (the first page of ten), in the server's
    * order. An answer other than 200 is a failure, not an empty history: the
    * attendance screen would take that for "no check-in today".
    */
   async getHistoryPresensi(): Promise<PresensiResponse[]> {
-    const response = await platform().http.get(`${Repository.baseUrl}/getabsensi?page=1&limit=10`, await this.bearer());
+    const response = await platform().http.get(`${Repository.baseUrl}/getabsensi?page=1&limit=10`, await authorization());
     devLog(String(response.status), 'get History Presensi :');
     devLog(response.body, 'History Presensi');
     if (response.status !== 200) throw new Error(`Error history presensi ${response.status}`);
@@ -261,7 +195,7 @@ export class Repository {
   async getFaskesPresensi(code: string): Promise<JsonValue> {
     const response = await platform().http.get(
       `${Repository.baseUrl}/getFasyankes?kd=${encodeURIComponent(code)}`,
-      await this.bearer(),
+      await authorization(),
     );
     if (response.status !== 200) throw new Error(`Error faskes presensi ${response.status}`);
     const data = (asObject(JSON.parse(response.body)).data ?? null) as JsonValue;
@@ -271,7 +205,7 @@ export class Repository {
 
   /** Sends one attendance; answers the attendance as the back end recorded it. */
   async presensiTavo(record: PresensiModel): Promise<PresensiResponse> {
-    const headers = await this.bearer();
+    const headers = await authorization();
     const payload = JSON.stringify(record.toJson());
     devLog(payload, 'Payload absen');
     console.log(`Payload Absen ${payload}`);
@@ -301,7 +235,7 @@ export class Repository {
     const address =
       `${settings.notificationServerUrl}/notif/notification/v1/${encodeURIComponent(uuid)}` +
       `/read?uid=${encodeURIComponent(uid)}`;
-    const response = await platform().http.get(address, { timestamp: String(Date.now()), ...(await this.bearer()) });
+    const response = await platform().http.get(address, { timestamp: String(Date.now()), ...(await authorization()) });
     devLog(response.body, 'Get Notifikasi');
     console.log(response.body);
     return response.status === 200;
@@ -312,7 +246,7 @@ export class Repository {
     if (idBiodata === null || idBiodata === undefined) throw new Error('Gagal get unique code: no worker id');
     const response = await platform().http.get(
       `${settings.backendBaseUrl}/notif/survey/v1/mycode?id=${encodeURIComponent(idBiodata)}`,
-      await this.bearer(),
+      await authorization(),
     );
     console.log(response.status);
     console.log(response.body);

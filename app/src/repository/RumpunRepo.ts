@@ -1,7 +1,7 @@
 import { RumpunModel, SubRumpunModel } from '../model/catalogue/work';
-import { settings } from '../settings';
 import { DBMasterHelper } from './DBMasterHelper';
-import { getCatalogue, parametricCacheId, readServerToken, requireParameter } from './catalogue_getter';
+import { getCatalogue, parametricCacheId, requireParameter } from './catalogue_getter';
+import { API_BASE_URL, readServerToken } from './registry_api';
 
 /** The job clusters and their sub-clusters. */
 export class _RumpunRepo {
@@ -13,7 +13,7 @@ export class _RumpunRepo {
 
   getRumpun(): Promise<RumpunModel[]> {
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getrumpun`,
+      url: `${API_BASE_URL}/getrumpun`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableWork,
       cacheId: '20005',
@@ -27,7 +27,7 @@ export class _RumpunRepo {
   async getSubRumpun(id_rumpun: string | null): Promise<SubRumpunModel[]> {
     const id = requireParameter(id_rumpun, 'id_rumpun');
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getsubrumpun/${encodeURIComponent(id)}`,
+      url: `${API_BASE_URL}/getsubrumpun/${encodeURIComponent(id)}`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableWork,
       cacheId: parametricCacheId('getSubRumpun', id),

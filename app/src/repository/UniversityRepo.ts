@@ -1,7 +1,7 @@
 import { JenjangModel, ProdiModel, UniversityModel } from '../model/catalogue/education';
 import type { Pendidikan } from '../model/Pendidikan';
-import { settings } from '../settings';
-import { getCatalogue, parametricCacheId, readServerToken, requireParameter } from './catalogue_getter';
+import { getCatalogue, parametricCacheId, requireParameter } from './catalogue_getter';
+import { API_BASE_URL, readServerToken } from './registry_api';
 import { DatabaseHelper } from './DatabaseHelper';
 import { DBMasterHelper } from './DBMasterHelper';
 import { EDUCATION, saveListRecord, type SaveOutcome } from './offline_queue';
@@ -20,7 +20,7 @@ export class UniversityRepo {
 
   getUniv(): Promise<UniversityModel[]> {
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getperti`,
+      url: `${API_BASE_URL}/getperti`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableEdu,
       cacheId: '20008',
@@ -32,7 +32,7 @@ export class UniversityRepo {
 
   getJenjang(): Promise<JenjangModel[]> {
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getjenjang`,
+      url: `${API_BASE_URL}/getjenjang`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableEdu,
       cacheId: '20009',
@@ -46,7 +46,7 @@ export class UniversityRepo {
   async getProdi(jenjang: string | null): Promise<ProdiModel[]> {
     const level = requireParameter(jenjang, 'jenjang');
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getprodi/${encodeURIComponent(level)}`,
+      url: `${API_BASE_URL}/getprodi/${encodeURIComponent(level)}`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableEdu,
       cacheId: parametricCacheId('getProdi', level),

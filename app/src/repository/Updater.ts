@@ -2,14 +2,22 @@ import { platform } from '../platform';
 import { SocketError } from '../platform/http';
 import { devLog } from '../platform/log';
 import { settings } from '../settings';
-import { PUSH_TIMEOUT_MS, Repository } from './Repository';
-import { PrefKey } from '../preference_keys';
+import { API_BASE_URL, bearerHeader, PUSH_TIMEOUT_MS, readServerToken } from './registry_api';
 
 /** A record as its `toJson` wrote it. */
 export type RecordMap = Record<string, unknown>;
 
 /** The back end's record kinds of the list records. */
 export type RecordKind = 'pendidikan' | 'pekerjaan' | 'pelatihan' | 'sertifikasi';
+
+export interface PushOptions {
+  /**
+   * The caller found the lookup host reachable just now, for this push and
+   * others it sends at the same time (the queue push asks once per run), so
+   * the push itself does not ask again.
+   */
+  connectivityChecked?: boolean;
+}
 
 /**
  * Sends one change of the worker's record to the back end's profile
@@ -18,15 +26,15 @@ export type RecordKind = 'pendidikan' | 'pekerjaan' | 'pelatihan' | 'sertifikasi
  */
 export class _Updater {
   /** Sends a biodata change; `isUpdate` sends it to "updateprofile", else "insertprofile". */
-  saveBio(biodata: RecordMap, isUpdate: boolean): Promise<boolean> {
+  saveBio(biodata: RecordMap, isUpdate: boolean, options: PushOptions = {}): Promise<boolean> {
     removeNullEntries(biodata);
-    return this.push({ type_edit: 'biodata', data: biodata }, isUpdate, false);
+    return this.push({ type_edit: 'biodata', data: biodata }, isUpdate, false, options);
   }
 
   /** Sends records of one list kind, each inside `data` under that kind. */
-  save(kind: RecordKind | string, records: RecordMap[], isUpdate: boolean): Promise<boolean> {
+  save(kind: RecordKind | string, records: RecordMap[], isUpdate: boolean, options: PushOptions = {}): Promise<boolean> {
     for (const record of records) removeNullEntries(record);
-    return this.push({ type_edit: kind, data: { [kind]: records } }, isUpdate, true);
+    return this.push({ type_edit: kind, data: { [kind]: records } }, isUpdate, true, options);
   }
 
   /** The queue is pushed elsewhere; this completes at once and never calls `callback`. */
@@ -54,25 +62,25 @@ export class _Updater {
    * sign-out and a new sign-in in the same run, the new worker's token is the
    * one sent.
    */
-  async getToken(): Promise<string | null> {
-    return platform().preferences.getString(PrefKey.tokenServer);
+  getToken(): Promise<string | null> {
+    return readServerToken();
   }
 
-  private async push(payload: RecordMap, isUpdate: boolean, logAnswer: boolean): Promise<boolean> {
-    const url = `${Repository.baseUrl}/${isUpdate ? 'updateprofile' : 'insertprofile'}`;
+  private async push(payload: RecordMap, isUpdate: boolean, logAnswer: boolean, options: PushOptions): Promise<boolean> {
+    const url = `${API_BASE_URL}/${isUpdate ? 'updateprofile' : 'insertprofile'}`;
     console.log(url);
     const token = await this.getToken();
     const payloadText = JSON.stringify(payload);
     devLog(payloadText, 'Payload Update');
     console.log(`Payload Update ${payloadText}`);
-    if (!(await this._checkConnected())) return false;
+    if (!options.connectivityChecked && !(await this._checkConnected())) return false;
 
     // A push that hangs (the probe answered, then the link stalled) fails after
     // the time-out like a lost connection, so no caller waits for ever.
     const response = await platform().http.post(
       url,
       payloadText,
-      { Authorization: `Bearer ${token ?? ''}` },
+      bearerHeader(token),
       { timeoutMs: PUSH_TIMEOUT_MS },
     );
     console.log(response.body);

@@ -1,7 +1,7 @@
 import { GroupStatusTavoModel, JenisTavoModel, Nomenklatur, StatusTavo, TipeFasyankesModel } from '../model/catalogue/work';
 import type { Pekerjaan } from '../model/Pekerjaan';
-import { settings } from '../settings';
-import { getCatalogue, parametricCacheId, readServerToken, requireParameter } from './catalogue_getter';
+import { getCatalogue, parametricCacheId, requireParameter } from './catalogue_getter';
+import { API_BASE_URL, readServerToken } from './registry_api';
 import { DatabaseHelper } from './DatabaseHelper';
 import { DBMasterHelper } from './DBMasterHelper';
 import { saveListRecord, type SaveOutcome, WORK } from './offline_queue';
@@ -20,7 +20,7 @@ export class _WorksRepo {
 
   getTipeFasyankes(): Promise<TipeFasyankesModel[]> {
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/gettipefasyankes`,
+      url: `${API_BASE_URL}/gettipefasyankes`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableWork,
       cacheId: '20003',
@@ -32,7 +32,7 @@ export class _WorksRepo {
 
   getGroupStatusTavo(): Promise<GroupStatusTavoModel[]> {
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getgroupstatustavo`,
+      url: `${API_BASE_URL}/getgroupstatustavo`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableWork,
       cacheId: '20004',
@@ -46,7 +46,7 @@ export class _WorksRepo {
   async getStatusTavo(id_grup_status: string | null): Promise<StatusTavo[]> {
     const id = requireParameter(id_grup_status, 'id_grup_status');
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getstatustavo/${encodeURIComponent(id)}`,
+      url: `${API_BASE_URL}/getstatustavo/${encodeURIComponent(id)}`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableWork,
       cacheId: parametricCacheId('getStatusTavo', id),
@@ -60,7 +60,7 @@ export class _WorksRepo {
   async getJenisTavo(id_subrumpun: string | null): Promise<JenisTavoModel[]> {
     const id = requireParameter(id_subrumpun, 'id_subrumpun');
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getjenistavo/${encodeURIComponent(id)}`,
+      url: `${API_BASE_URL}/getjenistavo/${encodeURIComponent(id)}`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableWork,
       cacheId: parametricCacheId('getJenisTavo', id),
@@ -76,7 +76,7 @@ export class _WorksRepo {
     const statpeg = requireParameter(id_statpeg, 'id_statpeg');
     const cacheId = parametricCacheId('getNomenklatur', jenis, statpeg);
     return getCatalogue(this.cache, {
-      url: `${settings.backendBaseUrl}/v1/api/getnomenklatur/${encodeURIComponent(jenis)}/${encodeURIComponent(statpeg)}`,
+      url: `${API_BASE_URL}/getnomenklatur/${encodeURIComponent(jenis)}/${encodeURIComponent(statpeg)}`,
       token: () => this.getToken(),
       table: DBMasterHelper.tableWork,
       cacheId,

@@ -1,7 +1,7 @@
 import { asObject, JsonFormatError } from '../model/json';
 import { platform } from '../platform';
 import type { CatalogueTable, DBMasterHelper } from './DBMasterHelper';
-import { PrefKey } from '../preference_keys';
+import { bearerHeader } from './registry_api';
 
 /** The console lines of one getter; each is written only when given. */
 export interface CatalogueLog {
@@ -85,7 +85,7 @@ export async function getCatalogue<T>(cache: DBMasterHelper, source: CatalogueSo
     return decodeCatalogue(cached, source);
   }
 
-  const headers = source.token ? { Authorization: `Bearer ${(await source.token()) ?? ''}` } : undefined;
+  const headers = source.token ? bearerHeader(await source.token()) : undefined;
   const answer = await platform().http.get(source.url, headers);
   if (log.answerBody) console.log(answer.body);
   if (answer.status !== 200) throw new Error(source.failureText + answer.body);
@@ -100,9 +100,4 @@ export async function getCatalogue<T>(cache: DBMasterHelper, source: CatalogueSo
     (error: unknown) => console.log('eror sql ' + errorText(error)),
   );
   return records;
-}
-
-/** The back end's token, read afresh at every request so a new sign-in takes effect at once. */
-export function readServerToken(): Promise<string | null> {
-  return platform().preferences.getString(PrefKey.tokenServer);
 }

@@ -19,8 +19,9 @@ import { Sertifikat } from '../model/Sertifikat';
 import type { AnalyticsParameters } from '../platform/analytics';
 import { devLog } from '../platform/log';
 import type { SqlRow } from '../platform/sql';
-import { DatabaseHelper } from './DatabaseHelper';
-import { Repository, vintra_repo } from './Repository';
+import { SerialQueue } from '../helper/serial_queue';
+import { DatabaseHelper, type RowWrite, type WriteResult } from './DatabaseHelper';
+import { checkOnline, storedIdBio } from './registry_api';
 import { repoUpdate, type RecordKind } from './Updater';
 
 /** What became of a save. The forms say "Data Tersimpan" only for the first two. */
@@ -173,18 +174,16 @@ const TIMESTAMP_ID = /^\d{17}(?:\d{3})?$/;
 // ---------------------------------------------------------------------------
 // The offline store: queue rows and the local profile copy
 
-let storeTail: Promise<unknown> = Promise.resolve();
+const store = new SerialQueue();
 
 /**
  * Runs `task` after every task given before it has finished. Each offline
- * save reads the local copy and the queue, changes them and writes them back;
- * run one after the other, no save overwrites another's pending copy, and the
- * queue push's check-then-delete cannot interleave with a save's rewrite.
+ * save changes the local copy and the queue on the strength of what they
+ * held; run one after the other, no save overwrites another's pending copy,
+ * and a profile fetch's rewrite of the copy never falls between them.
  */
 export function withOfflineStore<T>(task: () => Promise<T>): Promise<T> {
-  const result = storeTail.then(task);
-  storeTail = result.catch(() => undefined);
-  return result;
+  return store.run(task);
 }
 
 export async function syncRows(db: DatabaseHelper): Promise<SqlRow[]> {
@@ -214,51 +213,110 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Writes the queue row: an update when the key is queued already, else an insert. Logs the kind's line. */
-async function writeQueueRow(
-  db: DatabaseHelper,
-  rows: readonly SqlRow[],
-  row: { id_bio: string; json_data: string; types: BioType },
-  lines: { update: string; insert: string },
-): Promise<void> {
-  if (rows.some((queued) => queued[DatabaseHelper.columnId] === row.id_bio)) {
-    console.log(lines.update + (await db.update(row, DatabaseHelper.syncTable)));
-  } else {
-    console.log(lines.insert + (await db.insert(row, DatabaseHelper.syncTable)));
+interface LocalCopy {
+  idBio: string;
+  text: string;
+}
+
+/**
+ * The local profile copy as the store last read or wrote it. A save rewrites
+ * the copy only where it still holds this text, in the same transaction as
+ * its queue row; a copy changed meanwhile (by a profile fetch, a sign-out) is
+ * read again instead of overwritten. So the cache spares a save its read,
+ * and can never cost a change.
+ */
+let knownCopy: LocalCopy | null = null;
+
+/** Tells the store what the local copy holds now: the profile fetch has just stored it. */
+export function rememberLocalCopy(idBio: string, text: string): void {
+  knownCopy = { idBio, text };
+}
+
+/**
+ * The stored worker's local copy. The queue row is what carries a change to
+ * the back end, so a missing worker id or copy only means that no pending
+ * copy is written (logged).
+ */
+async function localCopy(db: DatabaseHelper): Promise<LocalCopy | null> {
+  const idBio = await storedIdBio();
+  if (idBio === null) {
+    console.log('no id_bio stored: the pending copy is not written');
+    return null;
+  }
+  if (knownCopy?.idBio === idBio) return knownCopy;
+  try {
+    const row = await db.queryRow(idBio, DatabaseHelper.dataTable);
+    if (row === null) {
+      console.log('no local profile copy: the pending copy is not written');
+      return null;
+    }
+    return (knownCopy = { idBio, text: String(row[DatabaseHelper.columnData]) });
+  } catch (error) {
+    console.log(`the local profile copy cannot be read, the pending copy is not written: ${describeError(error)}`);
+    return null;
   }
 }
 
 /**
- * Puts a pending copy into the local profile copy of the stored worker. The
- * queue row is what carries the change to the back end, so a missing worker
- * id or local copy only skips this (logged); a profile without a `pending`
- * block or without the kind's list gets one. The row is rewritten in place by
- * one statement, so a failure never leaves the worker without a local copy.
+ * The copy's text with `apply` done to its profile, or null when the copy
+ * does not read as a profile (logged). A profile without a `pending` block
+ * or without the kind's list gets one.
  */
-async function writePendingCopy(db: DatabaseHelper, apply: (profile: ProfileModel) => void, line: () => string): Promise<void> {
+function rewrittenCopy(text: string, apply: (profile: ProfileModel) => void): string | null {
   try {
-    const idBio = await vintra_repo.getIdBio();
-    if (idBio === null) {
-      console.log('no id_bio stored: the pending copy is not written');
-      return;
-    }
-    const stored = await db.queryARow(idBio, DatabaseHelper.dataTable);
-    if (stored === null) {
-      console.log('no local profile copy: the pending copy is not written');
-      return;
-    }
-    const copy = ProfileResponse.fromJson(JSON.parse(stored));
+    const copy = ProfileResponse.fromJson(JSON.parse(text));
     if (copy.data === null) {
       console.log('the local profile copy has no data: the pending copy is not written');
-      return;
+      return null;
     }
     copy.data.pending ??= new Pending();
     apply(copy.data);
-    await db.update({ id_bio: idBio, json_data: JSON.stringify(copy.toJson()) }, DatabaseHelper.dataTable);
-    console.log(line());
+    return JSON.stringify(copy.toJson());
   } catch (error) {
     console.log(`the pending copy is not written: ${describeError(error)}`);
+    return null;
   }
+}
+
+/** What one save writes: its queue row, and what it shows in the local copy. */
+interface OfflineWrite {
+  queueRow: RowWrite;
+  apply(profile: ProfileModel): void;
+}
+
+/** Enough for a copy changed once by a fetch and a timestamp key taken once by an earlier run. */
+const WRITE_ATTEMPTS = 3;
+
+/**
+ * Writes a save's queue row and its pending copy in one transaction, so that
+ * after any crash either both are there or neither is. When the transaction
+ * is refused (the copy changed since it was read, or a new key turned out to
+ * be taken), `plan` is asked again: with the copy read afresh, or a fresh key.
+ * Answers what became of the queue row, and whether the copy was written.
+ */
+async function writeOffline(db: DatabaseHelper, plan: () => OfflineWrite): Promise<{ queueRow: WriteResult; copyWritten: boolean }> {
+  for (let attempt = 1; ; attempt++) {
+    const write = plan();
+    const copy = await localCopy(db);
+    const text = copy && rewrittenCopy(copy.text, write.apply);
+    const writes: RowWrite[] = [write.queueRow];
+    if (copy && text !== null) {
+      writes.push({ replace: { id_bio: copy.idBio, json_data: text }, was: copy.text, table: DatabaseHelper.dataTable });
+    }
+    const outcome = await db.writeTogether(writes);
+    if (outcome.written) {
+      const copyWritten = copy !== null && text !== null;
+      if (copyWritten) knownCopy = { idBio: copy.idBio, text };
+      return { queueRow: outcome.results[0]!, copyWritten };
+    }
+    if (outcome.refused === 1) knownCopy = null;
+    if (attempt === WRITE_ATTEMPTS) throw new Error('the queue row and the pending copy could not be written together');
+  }
+}
+
+/** The queue step's log line: the kind's update line and the rows changed, or its insert line and the new row id. */
+function queueLine(lines: { update: string; insert: string }, result: WriteResult): string {
+  return 'updated' in result ? lines.update + result.updated : lines.insert + ('inserted' in result ? result.inserted : '');
 }
 
 function notSaved(error: unknown): SaveOutcome {
@@ -281,7 +339,7 @@ function sendEvent(config: ListKind['analytics'], json: JsonMap): void {
 /** Whether the phone is online; a failing test counts as offline, so the change is queued, not lost. */
 async function isOnline(): Promise<boolean> {
   try {
-    return await Repository.check();
+    return await checkOnline();
   } catch (error) {
     console.log(`online test failed, saving offline: ${describeError(error)}`);
     return false;
@@ -308,26 +366,16 @@ async function pushNow(push: () => Promise<boolean>): Promise<boolean> {
  * id is only ever a queue key, never sent, so the change stays an insert (or
  * an update by the kind id, when the record has one).
  */
-function listQueueEntry(listKind: ListKind, json: JsonMap, rows: readonly SqlRow[]): { key: string | null; json: JsonMap; by: 'id' | 'kind id' | 'timestamp' } {
+function listQueueEntry(listKind: ListKind, json: JsonMap): { key: string | null; json: JsonMap; by: 'id' | 'kind id' | 'timestamp' } {
   const id = textOf(json, 'id');
   const kindId = textOf(json, listKind.kindIdKey);
-  if (id !== null && isLocalId(listKind, id, rows)) {
+  if (id !== null && TIMESTAMP_ID.test(id)) {
     const queued = { ...json, id: null };
     return kindId !== null ? { key: kindId, json: queued, by: 'kind id' } : { key: id, json: queued, by: 'id' };
   }
   if (id !== null) return { key: id, json, by: 'id' };
   if (kindId !== null) return { key: kindId, json, by: 'kind id' };
   return { key: null, json, by: 'timestamp' };
-}
-
-/** An id the app made itself: the key of a queued insert of this kind, or a timestamp id. */
-function isLocalId(listKind: ListKind, id: string, rows: readonly SqlRow[]): boolean {
-  if (TIMESTAMP_ID.test(id)) return true;
-  return rows.some((row) => {
-    if (row[DatabaseHelper.columnId] !== id || row[DatabaseHelper.columnType] !== listKind.tag) return false;
-    const queued = decodeRow(row);
-    return queued !== null && (queued.id ?? null) === null && (queued[listKind.kindIdKey] ?? null) === null;
-  });
 }
 
 /**
@@ -342,10 +390,9 @@ export async function saveListRecord<K extends RecordKind>(db: DatabaseHelper, l
   if (listKind.devLogField) devLog(`${listKind.devLogField} ${String(json[listKind.devLogField])}`, 'Save');
 
   if (await isOnline()) {
-    const rows = await queuedRowsOrNone(db);
-    const entry = listQueueEntry(listKind, json, rows);
+    const entry = listQueueEntry(listKind, json);
     const hasLocalId = entry.json !== json;
-    if (!hasLocalId && !isQueued(rows, entry.key)) {
+    if (!hasLocalId && !(await isQueued(db, entry.key))) {
       const isUpdate = textOf(json, 'id') !== null || textOf(json, listKind.kindIdKey) !== null;
       if (await pushNow(() => repoUpdate.save(listKind.kind, [record.toJson()], isUpdate))) return SENT;
     }
@@ -353,18 +400,16 @@ export async function saveListRecord<K extends RecordKind>(db: DatabaseHelper, l
   return queueListRecord(db, listKind, json);
 }
 
-/** The queue's rows for deciding whether to push at once; an unreadable queue holds nothing to wait behind. */
-async function queuedRowsOrNone(db: DatabaseHelper): Promise<SqlRow[]> {
+/** Whether a change of the key waits in the queue; an unreadable queue holds nothing to wait behind. */
+async function isQueued(db: DatabaseHelper, key: string | null): Promise<boolean> {
+  if (key === null) return false;
   try {
-    return await syncRows(db);
+    return (await db.queryRow(key, DatabaseHelper.syncTable)) !== null;
   } catch (error) {
-    console.log(describeError(error));
-    return [];
+    console.log(`the sync queue cannot be read: ${describeError(error)}`);
+    return false;
   }
 }
-
-const isQueued = (rows: readonly SqlRow[], key: string | null) =>
-  key !== null && rows.some((row) => row[DatabaseHelper.columnId] === key);
 
 /** Shows `json` in the kind's pending list under `copyId`, in place of the entries whose id is `replaces`. */
 function putPendingCopy<K extends RecordKind>(profile: ProfileModel, listKind: ListKind<K>, json: JsonMap, replaces: string | null, copyId: string): void {
@@ -376,9 +421,7 @@ function putPendingCopy<K extends RecordKind>(profile: ProfileModel, listKind: L
 
 function queueListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: ListKind<K>, json: JsonMap): Promise<SaveOutcome> {
   return withOfflineStore(async () => {
-    const rows = await syncRows(db);
-    const entry = listQueueEntry(listKind, json, rows);
-    const key = entry.key ?? timestampId(new Date(), new Set(rows.map((row) => String(row[DatabaseHelper.columnId]))));
+    const entry = listQueueEntry(listKind, json);
     const { logName, kindIdLogName } = listKind;
     const lines =
       entry.by === 'id'
@@ -387,13 +430,24 @@ function queueListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: Lis
           ? { update: `Update ${logName} By ${kindIdLogName} table SYNC `, insert: `ADD ${logName} By ${kindIdLogName} table SYNC ` }
           : // A fresh timestamp id is never queued yet: always an insert.
             { update: '', insert: `ADD ${logName} By datetime as id to table SYNC ` };
-    await writeQueueRow(db, rows, { id_bio: key, json_data: JSON.stringify(entry.json), types: listKind.tag }, lines);
-
-    // The pending copy of a new record carries the queue key, so that editing
-    // it again finds and replaces its one queued row.
     const id = textOf(json, 'id');
-    const copyId = id ?? (entry.by === 'timestamp' ? key : timestampId());
-    await writePendingCopy(db, (profile) => putPendingCopy(profile, listKind, json, id, copyId), listKind.localCopyLine);
+    const result = await writeOffline(
+      db,
+      () => {
+        const key = entry.key ?? timestampId();
+        const row = { id_bio: key, json_data: JSON.stringify(entry.json), types: listKind.tag };
+        // The pending copy of a new record carries the queue key, so that
+        // editing it again finds and replaces its one queued row.
+        const copyId = id ?? (entry.by === 'timestamp' ? key : timestampId());
+        return {
+          // A fresh key is only ever added: should an earlier run have used it, another is taken.
+          queueRow: entry.key === null ? { add: row, table: DatabaseHelper.syncTable } : { put: row, table: DatabaseHelper.syncTable },
+          apply: (profile) => putPendingCopy(profile, listKind, json, id, copyId),
+        };
+      },
+    );
+    console.log(queueLine(lines, result.queueRow));
+    if (result.copyWritten) console.log(listKind.localCopyLine());
     return QUEUED;
   }).catch(notSaved);
 }
@@ -423,7 +477,7 @@ export async function saveBiodata(db: DatabaseHelper, model: ProfileModel): Prom
       (entry) => entry.key,
       () => null,
     );
-    if (!isQueued(await queuedRowsOrNone(db), key) && (await pushNow(() => repoUpdate.saveBio(model.toJson(), model.id !== null)))) {
+    if (!(await isQueued(db, key)) && (await pushNow(() => repoUpdate.saveBio(model.toJson(), model.id !== null)))) {
       return SENT;
     }
   }
@@ -431,16 +485,20 @@ export async function saveBiodata(db: DatabaseHelper, model: ProfileModel): Prom
   return withOfflineStore(async () => {
     const { key, lines } = await biodataEntry(model);
     if (key === null) throw new Error('the biodata has no id_biodata or id, and no worker id is stored');
-    const rows = await syncRows(db);
-    await writeQueueRow(db, rows, { id_bio: key, json_data: JSON.stringify(model.toJson()), types: BioType.Biodata }, lines);
-    await writePendingCopy(
+    const row = { id_bio: key, json_data: JSON.stringify(model.toJson()), types: BioType.Biodata };
+    const result = await writeOffline(
       db,
-      (profile) => {
-        profile.pending!.biodata = pendingBiodata(model);
-        devLog(JSON.stringify(profile.toJson()), 'Profile Pending');
-      },
-      () => 'SUCCESS ADD BIO PENDING ALL DATA SQL',
+      () => ({
+        queueRow: { put: row, table: DatabaseHelper.syncTable },
+        apply: (profile) => {
+          const biodata = pendingBiodata(model);
+          profile.pending!.biodata = biodata;
+          devLog(JSON.stringify(biodata.toJson()), 'Profile Pending');
+        },
+      }),
     );
+    console.log(queueLine(lines, result.queueRow));
+    if (result.copyWritten) console.log('SUCCESS ADD BIO PENDING ALL DATA SQL');
     return QUEUED;
   }).catch(notSaved);
 }
@@ -449,7 +507,7 @@ async function biodataEntry(model: ProfileModel): Promise<{ key: string | null; 
   const byIdBio = { update: 'UPDATE Biodata By IdBio table SYNC ', insert: 'ADD Biodata By IdBio table SYNC ' };
   if (model.id_biodata !== null) return { key: model.id_biodata, lines: byIdBio };
   if (model.id !== null) return { key: model.id, lines: { update: 'Update Biodata By Id table SYNC ', insert: 'ADD Biodata By Id table SYNC ' } };
-  return { key: await vintra_repo.getIdBio(), lines: byIdBio };
+  return { key: await storedIdBio(), lines: byIdBio };
 }
 
 /** The pending biodata shown until review: empty ids as "", the citizenship from the country. */

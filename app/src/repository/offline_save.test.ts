@@ -17,7 +17,8 @@ import { repoSertifikat } from './CertificateRepo';
 import { DatabaseHelper } from './DatabaseHelper';
 import type { SaveOutcome } from './offline_queue';
 import { repoPelatihan } from './PelatihanRepo';
-import { PUSH_TIMEOUT_MS, Repository, vintra_repo } from './Repository';
+import { PUSH_TIMEOUT_MS } from './registry_api';
+import { Repository, vintra_repo } from './Repository';
 import { repoUniv } from './UniversityRepo';
 import { repoWork } from './WorksRepo';
 

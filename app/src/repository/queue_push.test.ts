@@ -11,7 +11,8 @@ import { installStandins, type Standins } from '../platform/standins';
 import { settings } from '../settings';
 import { _CertificateRepo } from './CertificateRepo';
 import { DatabaseHelper } from './DatabaseHelper';
-import { PUSH_TIMEOUT_MS, Repository } from './Repository';
+import { PUSH_TIMEOUT_MS } from './registry_api';
+import { Repository } from './Repository';
 
 const db = DatabaseHelper.instance;
 const { syncTable } = DatabaseHelper;

@@ -1,11 +1,13 @@
 // The push of the changes queued while the phone was offline: each queued
-// row is sent to the back end 15 seconds after a run starts, and leaves the
-// queue only once the back end has taken exactly what the row still holds.
+// row is sent to the back end 15 seconds after a run starts, one request per
+// record, and leaves the queue only once the back end has taken exactly what
+// the row still holds.
+import { SerialQueue } from '../helper/serial_queue';
 import { ProfileModel } from '../model/ProfileModel';
 import type { SqlRow } from '../platform/sql';
 import { DatabaseHelper } from './DatabaseHelper';
-import { BioType, decodeRow, LIST_KINDS, syncRows, withOfflineStore } from './offline_queue';
-import { repoUpdate } from './Updater';
+import { BioType, decodeRow, LIST_KINDS, syncRows } from './offline_queue';
+import { repoUpdate, type PushOptions } from './Updater';
 
 /** How long after a run starts each row is pushed. */
 export const SYNC_DELAY_MS = 15_000;
@@ -13,7 +15,7 @@ export const SYNC_DELAY_MS = 15_000;
 interface Push {
   /** Logged before the push. */
   text: string;
-  send(): Promise<boolean>;
+  send(options: PushOptions): Promise<boolean>;
   logsDeletion: boolean;
 }
 
@@ -26,7 +28,7 @@ function pushOf(tag: unknown, json: unknown): Push | null {
     const model = ProfileModel.fromJson(json);
     return {
       text: `Data offline untuk di sync ID Biodata ${model.id_biodata}`,
-      send: () => repoUpdate.saveBio(model.toJson(), model.id_biodata !== null),
+      send: (options) => repoUpdate.saveBio(model.toJson(), model.id_biodata !== null, options),
       logsDeletion: true,
     };
   }
@@ -37,13 +39,20 @@ function pushOf(tag: unknown, json: unknown): Push | null {
   const isUpdate = map.id !== null || map[listKind.kindIdKey] !== null;
   return {
     text: `Data offline untuk di sync ${listKind.syncText(record)}`,
-    send: () => repoUpdate.save(listKind.kind, [record.toJson()], isUpdate),
+    send: (options) => repoUpdate.save(listKind.kind, [record.toJson()], isUpdate, options),
     logsDeletion: listKind.tag !== BioType.Pekerjaan,
   };
 }
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A row the back end took, waiting to be deleted with the others taken meanwhile. */
+interface Delivery {
+  row: SqlRow;
+  logsDeletion: boolean;
+  generation: number;
 }
 
 /**
@@ -57,6 +66,8 @@ export class QueuePush {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Raised by `stop`; work of an earlier generation does nothing more. */
   private generation = 0;
+  private delivered: Delivery[] = [];
+  private readonly deletions = new SerialQueue();
 
   constructor(
     private readonly db: DatabaseHelper,
@@ -64,25 +75,29 @@ export class QueuePush {
   ) {}
 
   /**
-   * Starts one timer per queued row and completes; fails when the queue
+   * Starts the wait for the queued rows and completes; fails when the queue
    * cannot be read. A row whose tag is unknown or whose record does not read
-   * is left in place and logged.
+   * is left in place and logged. The rows of a run share one timer: they are
+   * all due at the same moment.
    */
   async run(): Promise<void> {
     const generation = this.generation;
     const rows = await syncRows(this.db);
     console.log('DO SYNC NIH ' + JSON.stringify(rows));
     if (generation !== this.generation) return;
+    const keys: string[] = [];
     for (const row of rows) {
       const key = row[DatabaseHelper.columnId];
       if (typeof key !== 'string' || this.busy.has(key) || !this.readable(row)) continue;
       this.busy.add(key);
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        void this.fire(key, generation);
-      }, this.delayMs);
-      this.timers.add(timer);
+      keys.push(key);
     }
+    if (keys.length === 0) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void this.fire(keys, generation);
+    }, this.delayMs);
+    this.timers.add(timer);
   }
 
   /** Cancels every waiting push and keeps pushes under way from touching the queue: for the sign-out. */
@@ -91,6 +106,7 @@ export class QueuePush {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.busy.clear();
+    this.delivered = [];
   }
 
   private readable(row: SqlRow): boolean {
@@ -105,11 +121,37 @@ export class QueuePush {
     return false;
   }
 
-  /** The row is read again now: an edit made during the wait is what goes out. */
-  private async fire(key: string, generation: number): Promise<void> {
+  /**
+   * The run's rows are read again now, together: an edit made during the wait
+   * is what goes out. The lookup host is asked once for all of them, then
+   * every record goes out in a request of its own, side by side.
+   */
+  private async fire(keys: readonly string[], generation: number): Promise<void> {
+    let rows: SqlRow[];
     try {
-      const row = (await syncRows(this.db)).find((candidate) => candidate[DatabaseHelper.columnId] === key);
-      if (!row || generation !== this.generation) return;
+      rows = await syncRows(this.db);
+    } catch (error) {
+      console.log(`SYNC failed: ${describeError(error)}; the rows stay`);
+      this.release(keys, generation);
+      return;
+    }
+    if (generation !== this.generation) return;
+    const due = new Map<string, SqlRow>();
+    for (const row of rows) {
+      const key = row[DatabaseHelper.columnId];
+      if (typeof key === 'string' && keys.includes(key) && !due.has(key)) due.set(key, row);
+    }
+    this.release(keys.filter((key) => !due.has(key)), generation);
+    if (due.size === 0) return;
+
+    const connected = repoUpdate._checkConnected();
+    // Its failure is each push's failure, reported with the push.
+    connected.catch(() => undefined);
+    await Promise.all([...due].map(([key, row]) => this.push(key, row, connected, generation)));
+  }
+
+  private async push(key: string, row: SqlRow, connected: Promise<boolean>, generation: number): Promise<void> {
+    try {
       const json = decodeRow(row);
       const push = json === null ? null : pushOf(row[DatabaseHelper.columnType], json);
       if (push === null) {
@@ -117,31 +159,53 @@ export class QueuePush {
         return;
       }
       console.log(push.text);
-      const result = await push.send();
+      const result = (await connected) && (await push.send({ connectivityChecked: true }));
       console.log(`SYNC ${result}`);
       if (!result || generation !== this.generation) return;
-
-      // Deleted only if it still holds what went out: a save during the push
-      // leaves its newer contents for the next run.
-      await withOfflineStore(async () => {
-        const now = (await syncRows(this.db)).filter((candidate) => candidate[DatabaseHelper.columnId] === key);
-        const unchanged = now.every(
-          (candidate) =>
-            candidate[DatabaseHelper.columnData] === row[DatabaseHelper.columnData] &&
-            candidate[DatabaseHelper.columnType] === row[DatabaseHelper.columnType],
-        );
-        if (!unchanged) {
-          console.log(`queue row ${key} changed during its push; kept for the next run`);
-          return;
-        }
-        if (now.length === 0) return;
-        if (push.logsDeletion) console.log(`Deleting data by id ${key}`);
-        await this.db.delete(key, DatabaseHelper.syncTable);
-      });
+      await this.deleteDelivered({ row, logsDeletion: push.logsDeletion, generation });
     } catch (error) {
       console.log(`SYNC of ${key} failed: ${describeError(error)}; the row stays`);
     } finally {
-      if (generation === this.generation) this.busy.delete(key);
+      this.release([key], generation);
     }
+  }
+
+  /**
+   * Deletes a delivered row together with the others delivered while the
+   * previous deletion ran: a few transactions for a whole run instead of one
+   * per row. A row is deleted only if it still holds what went out: a save
+   * during the push leaves its newer contents for the next run.
+   */
+  private deleteDelivered(delivery: Delivery): Promise<void> {
+    this.delivered.push(delivery);
+    return this.deletions.run(async () => {
+      const batch = this.delivered.filter((entry) => entry.generation === this.generation);
+      this.delivered = [];
+      if (batch.length === 0) return;
+      for (const { row, logsDeletion } of batch) {
+        if (logsDeletion) console.log(`Deleting data by id ${String(row[DatabaseHelper.columnId])}`);
+      }
+      const outcome = await this.db.writeTogether(
+        batch.map(({ row }) => ({
+          remove: {
+            id_bio: String(row[DatabaseHelper.columnId]),
+            json_data: String(row[DatabaseHelper.columnData]),
+            types: (row[DatabaseHelper.columnType] ?? null) as string | null,
+          },
+          table: DatabaseHelper.syncTable,
+        })),
+      );
+      if (!outcome.written) return;
+      outcome.results.forEach((result, index) => {
+        if ('deleted' in result && result.deleted === 0) {
+          console.log(`queue row ${String(batch[index]!.row[DatabaseHelper.columnId])} no longer holds what was pushed: kept for the next run`);
+        }
+      });
+    });
+  }
+
+  private release(keys: readonly string[], generation: number): void {
+    if (generation !== this.generation) return;
+    for (const key of keys) this.busy.delete(key);
   }
 }

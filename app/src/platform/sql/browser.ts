@@ -1,5 +1,5 @@
 // The page's side of the SQLite worker (wasm-worker.ts).
-import { DatabaseInUseError, type SqlDatabase, type SqlDatabaseFactory, type SqlRow, type SqlRunResult } from '../sql';
+import { DatabaseInUseError, type SqlDatabase, type SqlDatabaseFactory, type SqlRow, type SqlRunResult, type SqlTransactionResult } from '../sql';
 import { SqlConnections } from './connections';
 import { sqlInUse } from './in_use';
 import { IN_USE_ERROR, type WorkerCall, type WorkerReply, type WorkerRequest } from './wasm-protocol';
@@ -63,6 +63,7 @@ export function createBrowserSqlFactory(): SqlDatabaseFactory {
       return {
         query: (sql, params = []) => worker().call<SqlRow[]>({ op: 'query', name, sql, params: [...params] }),
         run: (sql, params = []) => worker().call<SqlRunResult>({ op: 'run', name, sql, params: [...params] }),
+        transaction: (steps) => worker().call<SqlTransactionResult>({ op: 'transaction', name, steps: [...steps] }),
         close: () => worker().call({ op: 'close', name }),
       };
     },

@@ -2,7 +2,7 @@
 // its files in the app's private data (Android: the app's "databases"
 // directory; iOS: Library/CapacitorDatabase), so they go with the app's data.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlDatabase, SqlDatabaseFactory, SqlValue } from '../sql';
+import type { SqlDatabase, SqlDatabaseFactory, SqlRunResult, SqlValue } from '../sql';
 import { SqlConnections } from './connections';
 
 const READ_WRITE = false; // the plugin's "readonly" flag
@@ -14,19 +14,44 @@ function failure(error: unknown): Error {
 }
 
 function wrap(sqlite: SQLiteConnection, name: string, conn: SQLiteDBConnection): SqlDatabase {
+  async function run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    // One statement each, outside the plugin's own transaction. Statements
+    // without parameters (schema, pragmas) go through the plugin's execute,
+    // which runs them as plain SQL on both platforms.
+    const result = await (params.length > 0 ? conn.run(sql, [...params], false) : conn.execute(sql, false)).catch(
+      (error: unknown) => Promise.reject(failure(error)),
+    );
+    return { changes: result.changes?.changes ?? 0, lastInsertRowid: result.changes?.lastId ?? 0 };
+  }
+
   return {
     async query(sql, params: readonly SqlValue[] = []) {
       const result = await conn.query(sql, [...params]).catch((error: unknown) => Promise.reject(failure(error)));
       return result.values ?? [];
     },
-    async run(sql, params: readonly SqlValue[] = []) {
-      // One statement each, outside the plugin's own transaction. Statements
-      // without parameters (schema, pragmas) go through the plugin's execute,
-      // which runs them as plain SQL on both platforms.
-      const result = await (params.length > 0 ? conn.run(sql, [...params], false) : conn.execute(sql, false)).catch(
-        (error: unknown) => Promise.reject(failure(error)),
-      );
-      return { changes: result.changes?.changes ?? 0, lastInsertRowid: result.changes?.lastId ?? 0 };
+    run,
+    // The plugin's own transaction around our statements; the callers issue
+    // nothing else on the connection meanwhile (the helpers run one operation
+    // at a time).
+    async transaction(steps) {
+      await conn.beginTransaction().catch((error: unknown) => Promise.reject(failure(error)));
+      const rollBack = () => conn.rollbackTransaction().catch(() => undefined);
+      try {
+        const results: SqlRunResult[] = [];
+        for (const [index, step] of steps.entries()) {
+          const result = await run(step.sql, step.params);
+          if (step.mustChange && result.changes === 0) {
+            await rollBack();
+            return { committed: false, refusedAt: index };
+          }
+          results.push(result);
+        }
+        await conn.commitTransaction().catch((error: unknown) => Promise.reject(failure(error)));
+        return { committed: true, results };
+      } catch (error) {
+        await rollBack();
+        throw error;
+      }
     },
     async close() {
       await sqlite.closeConnection(name, READ_WRITE).catch((error: unknown) => Promise.reject(failure(error)));

@@ -1,3 +1,4 @@
+import { SerialQueue } from '../../helper/serial_queue';
 import type { SqlCreateStep, SqlDatabase, SqlDatabaseFactory } from '../sql';
 
 /**
@@ -32,7 +33,7 @@ export class SqlConnections implements SqlDatabaseFactory {
   private readonly files = new Map<string, { file: OpenFile; opened: Promise<SqlDatabase> }>();
   // Opens, closes and deletions run one after the other, so a file is never
   // deleted while it is being opened, nor reopened before its deletion ends.
-  private lifecycle: Promise<unknown> = Promise.resolve();
+  private readonly lifecycle = new SerialQueue();
 
   constructor(private readonly driver: SqlDriver) {}
 
@@ -40,7 +41,7 @@ export class SqlConnections implements SqlDatabaseFactory {
     const known = this.files.get(name);
     if (known) return known.opened;
     const file = new OpenFile(name);
-    const opened = this.serially(() => this.openFile(file, version, onCreate));
+    const opened = this.lifecycle.run(() => this.openFile(file, version, onCreate));
     const entry = { file, opened };
     this.files.set(name, entry);
     // A failed open is not kept: the next open tries again.
@@ -51,7 +52,7 @@ export class SqlConnections implements SqlDatabaseFactory {
   deleteDatabase(name: string): Promise<void> {
     const entry = this.files.get(name);
     if (entry) this.forget(entry);
-    return this.serially(async () => {
+    return this.lifecycle.run(async () => {
       await entry?.file.closeRaw();
       await this.driver.delete(name);
     });
@@ -60,7 +61,7 @@ export class SqlConnections implements SqlDatabaseFactory {
   deleteAllDatabases(): Promise<void> {
     const entries = [...this.files.values()];
     for (const entry of entries) this.forget(entry);
-    return this.serially(async () => {
+    return this.lifecycle.run(async () => {
       for (const entry of entries) await entry.file.closeRaw().catch(() => undefined);
       await this.driver.deleteAll();
     });
@@ -73,10 +74,11 @@ export class SqlConnections implements SqlDatabaseFactory {
     const shared: SqlDatabase = {
       query: (sql, params) => raw.query(sql, params),
       run: (sql, params) => raw.run(sql, params),
+      transaction: (steps) => raw.transaction(steps),
       close: () => {
         const entry = this.files.get(file.name);
         if (entry?.file === file) this.forget(entry);
-        return this.serially(() => file.closeRaw());
+        return this.lifecycle.run(() => file.closeRaw());
       },
     };
     try {
@@ -96,11 +98,5 @@ export class SqlConnections implements SqlDatabaseFactory {
 
   private forget(entry: { file: OpenFile }): void {
     if (this.files.get(entry.file.name) === entry) this.files.delete(entry.file.name);
-  }
-
-  private serially<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.lifecycle.then(task);
-    this.lifecycle = result.catch(() => undefined);
-    return result;
   }
 }

@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDatabase, SqlDatabaseFactory } from '../sql';
 import { SqlConnections } from './connections';
-import { queryRows, runStatement } from './wasm-statements';
+import { queryRows, runStatement, runTransaction } from './wasm-statements';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -17,6 +17,7 @@ function connectionTo(sqlite3: Sqlite3Static, db: Database, name: string): SqlDa
   return {
     query: async (sql, params) => queryRows(live(), sql, params),
     run: async (sql, params) => runStatement(sqlite3, live(), sql, params),
+    transaction: async (steps) => runTransaction(sqlite3, live(), steps),
     close: async () => {
       open = false;
     },

@@ -1,11 +1,12 @@
 // Messages between the page and the SQLite worker.
-import type { SqlValue } from '../sql';
+import type { SqlStep, SqlValue } from '../sql';
 
 export type WorkerRequest =
   | { op: 'start' }
   | { op: 'open'; name: string }
   | { op: 'query'; name: string; sql: string; params: SqlValue[] }
   | { op: 'run'; name: string; sql: string; params: SqlValue[] }
+  | { op: 'transaction'; name: string; steps: SqlStep[] }
   | { op: 'close'; name: string }
   | { op: 'delete'; name: string }
   | { op: 'deleteAll' };

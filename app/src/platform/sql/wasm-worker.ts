@@ -3,8 +3,9 @@
 // VFS. That VFS needs no cross-origin isolation headers, keeps the files
 // across reloads and can delete them; it serves one tab at a time.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SerialQueue } from '../../helper/serial_queue';
 import { IN_USE_ERROR, type WorkerCall, type WorkerReply, type WorkerRequest } from './wasm-protocol';
-import { queryRows, runStatement } from './wasm-statements';
+import { queryRows, runStatement, runTransaction } from './wasm-statements';
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -50,6 +51,32 @@ const open = new Map<string, Database>();
 
 /** The pool's files are named by absolute paths. */
 const pathOf = (name: string) => `/${name}`;
+/** SQLite's companion files of a database, which go with it. */
+const COMPANIONS = ['-wal', '-journal'];
+
+/**
+ * Opens a file in write-ahead-log mode: a commit then appends to the log
+ * instead of copying pages to a rollback journal and back, a few file
+ * operations instead of many. The pool has no shared memory for the log's
+ * index, so SQLite keeps WAL only with the exclusive locking mode (without
+ * it the mode silently stays DELETE); the pool serves one tab anyway.
+ * Every commit is flushed to storage before it is reported (synchronous
+ * FULL): the saved edit of a worker must survive the browser, or the
+ * machine, going down right after.
+ */
+function openFile(pool: SAHPoolUtil, name: string): Database {
+  const db = new pool.OpfsSAHPoolDb(pathOf(name));
+  try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    const mode = db.selectValue('PRAGMA journal_mode = WAL');
+    if (mode !== 'wal') throw new Error(`database "${name}" stays in journal mode ${String(mode)}, not WAL`);
+    db.exec('PRAGMA synchronous = FULL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
 
 function connection(name: string): Database {
   const db = open.get(name);
@@ -68,18 +95,22 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'start':
       return null;
     case 'open':
-      if (!open.has(request.name)) open.set(request.name, new pool.OpfsSAHPoolDb(pathOf(request.name)));
+      if (!open.has(request.name)) open.set(request.name, openFile(pool, request.name));
       return null;
     case 'query':
       return queryRows(connection(request.name), request.sql, request.params);
     case 'run':
       return runStatement(sqlite3, connection(request.name), request.sql, request.params);
+    case 'transaction':
+      return runTransaction(sqlite3, connection(request.name), request.steps);
     case 'close':
       close(request.name);
       return null;
     case 'delete':
       close(request.name);
-      pool.unlink(pathOf(request.name));
+      // A log left behind by a crash would otherwise be read into the next
+      // file of that name as if it were its own.
+      for (const suffix of ['', ...COMPANIONS]) pool.unlink(pathOf(request.name) + suffix);
       return null;
     case 'deleteAll':
       for (const name of [...open.keys()]) close(name);
@@ -89,9 +120,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 }
 
 // One request at a time, in the order they arrive.
-let queue: Promise<void> = Promise.resolve();
+const requests = new SerialQueue();
 scope.onmessage = ({ data }) => {
-  queue = queue.then(async () => {
+  void requests.run(async () => {
     try {
       scope.postMessage({ id: data.id, ok: true, result: await handle(data) });
     } catch (error) {
