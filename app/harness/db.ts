@@ -19,6 +19,12 @@ const dbHarness = {
       userVersion: (await db.query('PRAGMA user_version'))[0]?.user_version,
     };
   },
+  /** How SQLite journals and syncs the file. */
+  async journal() {
+    const db = await helper.database;
+    const value = async (pragma: string) => Object.values((await db.query(`PRAGMA ${pragma}`))[0] ?? {})[0];
+    return { mode: await value('journal_mode'), locking: await value('locking_mode'), synchronous: await value('synchronous') };
+  },
 };
 
 declare global {

@@ -20,6 +20,7 @@ interface Helper {
 interface Harness {
   helper: Helper;
   schema(): Promise<{ master: Row[]; userVersion: number }>;
+  journal(): Promise<{ mode: string; locking: string; synchronous: number }>;
 }
 declare global {
   interface Window {
@@ -54,6 +55,17 @@ test('creates the three tables exactly, at version 1', async ({ page }) => {
     master: EXPECTED_SCHEMA,
     userVersion: 1,
   });
+});
+
+test('journals to a write-ahead log, flushed at every commit, also after a reload', async ({ page }) => {
+  await open(page);
+  // FULL (2): a commit is on storage before it is reported.
+  const expected = { mode: 'wal', locking: 'exclusive', synchronous: 2 };
+  expect(await page.evaluate(() => window.dbHarness.journal())).toEqual(expected);
+  await page.evaluate((t) => window.dbHarness.helper.insert({ id_bio: 'w1', json_data: '{}' }, t), ALL);
+  await reload(page);
+  expect(await page.evaluate(() => window.dbHarness.journal())).toEqual(expected);
+  expect(await allRows(page, ALL)).toEqual([{ id_bio: 'w1', json_data: '{}' }]);
 });
 
 test('inserts, updates, deletes and reads rows, with their log lines', async ({ page }) => {

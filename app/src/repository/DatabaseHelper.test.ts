@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { setPlatform } from '../platform';
 import type { SqlDatabase, SqlDatabaseFactory } from '../platform/sql';
 import { createNodeSqlFactory } from '../platform/sql/node';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper, type RowWrite, type WriteResult } from './DatabaseHelper';
 import { EXPECTED_SCHEMA } from './testing/database_schema';
 
 const FILE = 'db_tavo_latest4.db';
@@ -148,6 +148,56 @@ describe('DatabaseHelper operations', () => {
     await helper.insert({ id_bio: sneaky, json_data: sneaky }, dataTable);
     expect(await helper.queryARow(sneaky, dataTable)).toBe(sneaky);
     expect(await helper.queryAllRows(dataTable)).toEqual([{ id_bio: sneaky, json_data: sneaky }]);
+  });
+});
+
+describe('DatabaseHelper.writeTogether', () => {
+  const queued = (id_bio: string, json_data: string, types: string | null = 'BioType.Pendidikan') => ({ id_bio, json_data, types });
+  const rows = () => helper.queryAllRows(syncTable);
+
+  beforeEach(async () => {
+    await helper.insert(queued('k', 'held'), syncTable);
+  });
+
+  it.each<{ case: string; write: RowWrite; result: WriteResult; after: ReturnType<typeof queued>[] }>([
+    { case: 'put of a queued key updates it', write: { put: queued('k', 'new'), table: syncTable }, result: { updated: 1 }, after: [queued('k', 'new')] },
+    { case: 'put of a new key inserts it', write: { put: queued('n', 'new'), table: syncTable }, result: { inserted: 2 }, after: [queued('k', 'held'), queued('n', 'new')] },
+    { case: 'add of a new key inserts it', write: { add: queued('n', 'new'), table: syncTable }, result: { inserted: 2 }, after: [queued('k', 'held'), queued('n', 'new')] },
+    { case: 'replace of the text still held', write: { replace: queued('k', 'new'), was: 'held', table: syncTable }, result: { updated: 1 }, after: [queued('k', 'new')] },
+    { case: 'remove of what is held', write: { remove: queued('k', 'held'), table: syncTable }, result: { deleted: 1 }, after: [] },
+    { case: 'remove of what is no longer held keeps the row', write: { remove: queued('k', 'pushed earlier'), table: syncTable }, result: { deleted: 0 }, after: [queued('k', 'held')] },
+    { case: 'remove with another kind keeps the row', write: { remove: queued('k', 'held', 'BioType.Pekerjaan'), table: syncTable }, result: { deleted: 0 }, after: [queued('k', 'held')] },
+  ])('$case', async ({ write, result, after }) => {
+    await expect(helper.writeTogether([write])).resolves.toEqual({ written: true, results: [result] });
+    expect(await rows()).toEqual(after);
+  });
+
+  it.each<{ case: string; refused: RowWrite }>([
+    { case: 'an add whose key is taken', refused: { add: queued('k', 'other'), table: syncTable } },
+    { case: 'a replace of a text no longer held', refused: { replace: queued('k', 'other'), was: 'read earlier', table: syncTable } },
+  ])('refuses $case and leaves the writes before and after it undone', async ({ refused }) => {
+    const before: RowWrite = { put: queued('a', 'before'), table: syncTable };
+    const after: RowWrite = { put: { id_bio: 'w1', json_data: 'copy' }, table: dataTable };
+
+    await expect(helper.writeTogether([before, refused, after])).resolves.toEqual({ written: false, refused: 1 });
+
+    expect(await rows()).toEqual([queued('k', 'held')]);
+    expect(await helper.queryAllRows(dataTable)).toEqual([]);
+  });
+
+  it('fails as a whole when a write fails, and refuses unknown tables', async () => {
+    await expect(
+      helper.writeTogether([{ put: queued('a', 'before'), table: syncTable }, { put: { id_bio: 'w1' }, table: dataTable }]),
+    ).rejects.toThrow(/NOT NULL/);
+    await expect(helper.writeTogether([{ put: queued('a', 'x'), table: 'data_master' }])).rejects.toThrow(/unknown table/);
+    expect(await rows()).toEqual([queued('k', 'held')]);
+  });
+
+  it('looks a row up by its key, logging nothing', async () => {
+    log.mockClear();
+    expect(await helper.queryRow('k', syncTable)).toEqual(queued('k', 'held'));
+    expect(await helper.queryRow('nobody', syncTable)).toBeNull();
+    expect(lines()).toEqual([]);
   });
 });
 

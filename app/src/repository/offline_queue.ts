@@ -290,13 +290,14 @@ const WRITE_ATTEMPTS = 3;
 /**
  * Writes a save's queue row and its pending copy in one transaction, so that
  * after any crash either both are there or neither is. When the transaction
- * is refused (the copy changed since it was read, or a new key turned out to
- * be taken), `plan` is asked again: with the copy read afresh, or a fresh key.
+ * is refused, it is tried again: with the copy read afresh when that had
+ * changed since it was read, with a fresh key from `plan` when the new key
+ * turned out to be taken.
  * Answers what became of the queue row, and whether the copy was written.
  */
 async function writeOffline(db: DatabaseHelper, plan: () => OfflineWrite): Promise<{ queueRow: WriteResult; copyWritten: boolean }> {
+  let write = plan();
   for (let attempt = 1; ; attempt++) {
-    const write = plan();
     const copy = await localCopy(db);
     const text = copy && rewrittenCopy(copy.text, write.apply);
     const writes: RowWrite[] = [write.queueRow];
@@ -309,8 +310,9 @@ async function writeOffline(db: DatabaseHelper, plan: () => OfflineWrite): Promi
       if (copyWritten) knownCopy = { idBio: copy.idBio, text };
       return { queueRow: outcome.results[0]!, copyWritten };
     }
-    if (outcome.refused === 1) knownCopy = null;
     if (attempt === WRITE_ATTEMPTS) throw new Error('the queue row and the pending copy could not be written together');
+    if (outcome.refused === 0) write = plan();
+    else knownCopy = null;
   }
 }
 

@@ -9,7 +9,7 @@ import { ProfileModel } from '../model/ProfileModel';
 import { Sertifikat } from '../model/Sertifikat';
 import { setPlatform } from '../platform';
 import { type HttpResponse, SocketError } from '../platform/http';
-import type { SqlDatabaseFactory } from '../platform/sql';
+import type { SqlDatabaseFactory, SqlStep } from '../platform/sql';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 import { settings } from '../settings';
@@ -509,6 +509,97 @@ describe('the offline save', () => {
     expect((await localCopy()).data.pending!.pelatihan).toEqual([
       expect.objectContaining({ tanggal_awal_pelaksanaan: '2021-3-1', tanggal_akhir_pelaksanaan: '2021-3-4' }),
     ]);
+  });
+});
+
+describe('the offline save\'s writes', () => {
+  /**
+   * The Node factory, recording each call that reaches a connection; `alter`
+   * may change a transaction's statements on their way.
+   */
+  function recording(alter: (steps: readonly SqlStep[]) => readonly SqlStep[] = (steps) => steps) {
+    const inner = createNodeSqlFactory();
+    const calls: string[] = [];
+    const factory: SqlDatabaseFactory = {
+      async open(name, version, onCreate) {
+        const db = await inner.open(name, version, onCreate);
+        return {
+          query: (sql, params) => (calls.push(`query ${sql}`), db.query(sql, params)),
+          run: (sql, params) => (calls.push(`run ${sql}`), db.run(sql, params)),
+          transaction: (steps) => (calls.push(`transaction of ${steps.length}`), db.transaction(alter(steps))),
+          close: () => db.close(),
+        };
+      },
+      deleteDatabase: (name) => inner.deleteDatabase(name),
+      deleteAllDatabases: () => inner.deleteAllDatabases(),
+    };
+    return { factory, calls };
+  }
+
+  async function useDatabase(factory: SqlDatabaseFactory): Promise<void> {
+    setPlatform({ sql: factory });
+    await db.deleteDB();
+    await db.insert({ id_bio: WORKER, json_data: JSON.stringify(LOCAL_COPY) }, dataTable);
+  }
+
+  it('writes the queue row and the pending copy in one transaction: when the copy cannot be written, neither is', async () => {
+    // The copy's statement fails inside the transaction, as if the app died just before it.
+    const { factory } = recording((steps) =>
+      steps.map((step) => (step.sql.startsWith(`UPDATE ${dataTable}`) ? { sql: `INSERT INTO ${dataTable} (id_bio) VALUES (NULL)` } : step)),
+    );
+    await useDatabase(factory);
+    network('offline');
+
+    const outcome = await repoSertifikat.saveDataSertifikat(new Sertifikat({ no_sertifikat: 'STR-1' }));
+
+    expect(outcome).toMatchObject({ status: 'not_saved', reason: expect.stringMatching(/NOT NULL/) });
+    expect(await queue()).toEqual([]);
+    expect(await localCopy()).toEqual(LOCAL_COPY);
+  });
+
+  it('takes one call to the database per save once the local copy is known, and reads no whole queue', async () => {
+    const { factory, calls } = recording();
+    await useDatabase(factory);
+    network('offline');
+    await repoWork.saveDataPekerjaan(new Pekerjaan({ id: '9', nama_unit: 'RS' }));
+    calls.length = 0;
+
+    await repoUniv.saveData(new Pendidikan({ id: '3', id_pendidikan: 'PDD3', jenjang: 'S2' }));
+    await vintra_repo.saveDataProfile(new ProfileModel({ id_biodata: WORKER, alamat: 'Jl. Merdeka 2' }));
+    await repoSertifikat.saveDataSertifikat(new Sertifikat({ no_sertifikat: 'STR-1' }));
+
+    expect(calls).toEqual(['transaction of 3', 'transaction of 3', 'transaction of 2']);
+    expect(await queue()).toHaveLength(4);
+  });
+
+  it('never writes over a local copy changed since the store last saw it: the change stays and the pending copy joins it', async () => {
+    network('offline');
+    await repoUniv.saveData(new Pendidikan({ id: '3', id_pendidikan: 'PDD3', jenjang: 'S2' }));
+    // A fetch elsewhere (another execution context) stores a new copy.
+    const fetched = { ...LOCAL_COPY, data: { ...LOCAL_COPY.data, nama: 'Siti Rahmawati' } };
+    await db.update({ id_bio: WORKER, json_data: JSON.stringify(fetched) }, dataTable);
+
+    await expect(repoWork.saveDataPekerjaan(new Pekerjaan({ id: '9', nama_unit: 'RS' }))).resolves.toEqual({ status: 'queued' });
+
+    const copy = await localCopy();
+    expect(copy.data.nama).toBe('Siti Rahmawati');
+    expect(copy.data.pending).toEqual({ pekerjaan: [expect.objectContaining({ id: '9', validation_status: 'PENDING' })] });
+  });
+
+  it('takes another key when the timestamp id it chose is already queued', async () => {
+    network('offline');
+    // A clock later than any before: this save's first choice is its time to the millisecond.
+    vi.setSystemTime(new Date(2030, 0, 2, 3, 4, 5, 6));
+    const first = '20300102030405006';
+    // A row from an earlier run, whose clock was set ahead, holds that key.
+    await db.insert({ id_bio: first, json_data: '{}', types: 'BioType.Pelatihan' }, syncTable);
+
+    await expect(repoPelatihan.saveData(new PelatihanModel({ namaDiklat: 'BTCLS' }))).resolves.toEqual({ status: 'queued' });
+
+    const rows = await queue();
+    expect(rows.map((row) => row.id_bio)).toEqual([first, `${first}001`]);
+    expect(rows[0]!.json_data).toBe('{}');
+    expect((await localCopy()).data.pending).toEqual({ pelatihan: [expect.objectContaining({ id: `${first}001`, nama_diklat: 'BTCLS' })] });
   });
 });
 

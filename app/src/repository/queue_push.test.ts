@@ -128,6 +128,32 @@ describe('_CertificateRepo.syncDataOffline', () => {
     expect(await queue()).toEqual([]);
   });
 
+  it('asks the lookup host once for a whole run, and still sends each record in a request of its own', async () => {
+    await enqueue(WORK, LICENCE, EDUCATION, TRAINING, BIO_UPDATE);
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(s.hostLookup.lookups).toHaveLength(1);
+    expect(s.http.requests).toHaveLength(5);
+    expect(await queue()).toEqual([]);
+  });
+
+  it('deletes the rows delivered together, but keeps one that a save rewrote during its push', async () => {
+    await enqueue(WORK, row('7s', 'BioType.Sertifikasi', new Sertifikat({ id: '7s', no_sertifikat: 'STR-OLD' }).toJson()), EDUCATION);
+    const waiting: (() => void)[] = [];
+    answer((request) =>
+      request.url === settings.probeUrl
+        ? { status: 503, body: '' }
+        : new Promise((resolve) => waiting.push(() => resolve({ status: 200, body: '{}' }))),
+    );
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(waiting).toHaveLength(3);
+    await repo.saveDataSertifikat(new Sertifikat({ id: '7s', no_sertifikat: 'STR-NEW' }));
+    for (const release of waiting) release();
+    await settle();
+    expect((await queue()).map((r) => [r.id_bio, JSON.parse(String(r.json_data)).no_sertifikat])).toEqual([['7s', 'STR-NEW']]);
+  });
+
   it('keeps every row when the network is gone as the timers fire', async () => {
     await enqueue(WORK, LICENCE);
     await repo.syncDataOffline();

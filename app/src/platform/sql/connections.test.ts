@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SqlCreateStep } from '../sql';
+import type { SqlCreateStep, SqlDatabaseFactory } from '../sql';
 import { createNodeSqlFactory } from './node';
 
 const createTable: SqlCreateStep = async (db) => {
@@ -90,5 +90,35 @@ describe('SQL factory', () => {
     expect(await db.run('INSERT INTO t (k) VALUES (?)', ['k1'])).toEqual({ changes: 1, lastInsertRowid: 2 });
     expect((await db.run('UPDATE t SET v = ? WHERE k = ?', ['x', 'k1'])).changes).toBe(2);
     await expect(db.run('INSERT INTO t (v) VALUES (?)', ['no key'])).rejects.toThrow(/NOT NULL/);
+  });
+
+  describe('a transaction', () => {
+    const insert = (k: string) => ({ sql: 'INSERT INTO t (k) VALUES (?)', params: [k] });
+    const keys = async (db: Awaited<ReturnType<SqlDatabaseFactory['open']>>) => (await db.query('SELECT k FROM t ORDER BY rowid')).map((row) => row.k);
+
+    it('commits every statement together and answers each one\'s result', async () => {
+      const db = await createNodeSqlFactory().open('a.db', 1, createTable);
+      await expect(db.transaction([insert('k1'), insert('k2'), { sql: 'UPDATE t SET v = ? WHERE k = ?', params: ['x', 'k1'] }])).resolves.toEqual({
+        committed: true,
+        results: [{ changes: 1, lastInsertRowid: 1 }, { changes: 1, lastInsertRowid: 2 }, { changes: 1, lastInsertRowid: 2 }],
+      });
+      expect(await keys(db)).toEqual(['k1', 'k2']);
+    });
+
+    it.each([
+      ['a statement fails', [insert('k2'), { sql: 'INSERT INTO t (v) VALUES (?)', params: ['no key'] }], /NOT NULL/],
+      ['a statement that must change a row changes none', [insert('k2'), { sql: 'UPDATE t SET v = ? WHERE k = ?', params: ['x', 'nobody'], mustChange: true }, insert('k3')], { committed: false, refusedAt: 1 }],
+    ] as const)('leaves nothing of itself when %s, and the connection goes on', async (_case, steps, outcome) => {
+      const db = await createNodeSqlFactory().open('a.db', 1, createTable);
+      await db.run('INSERT INTO t (k) VALUES (?)', ['k1']);
+
+      const result = db.transaction(steps);
+      if (outcome instanceof RegExp) await expect(result).rejects.toThrow(outcome);
+      else await expect(result).resolves.toEqual(outcome);
+
+      expect(await keys(db)).toEqual(['k1']);
+      await expect(db.transaction([insert('k4')])).resolves.toMatchObject({ committed: true });
+      expect(await keys(db)).toEqual(['k1', 'k4']);
+    });
   });
 });

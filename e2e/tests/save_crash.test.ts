@@ -1,0 +1,116 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { HARNESS_URL } from '../addresses';
+import { launchKillableBrowser } from '../fixtures/killable_browser';
+import { backEndToken, DEMO_WORKERS } from '../fixtures/session';
+
+// An offline save cut short by the page dying: the app's data layer in
+// Chromium (harness page app/harness/offline.html) with its SQLite worker, the
+// page's process killed at moments spread over the save. After each crash the new page
+// finds either the whole save, the queue row and the pending copy, or none of
+// it: never a queued change the lists do not show, nor a pending copy that
+// would never be pushed. Only the worker's local data changes; the back end
+// is read once.
+const HARNESS = `${HARNESS_URL}/offline.html`;
+const RUN = Date.now().toString(36);
+/** A large address makes each save write a few megabytes, so a crash can fall while its transaction is being written. */
+const PADDING = 2_000_000;
+
+type Fields = Record<string, string | null>;
+interface Harness {
+  setOnline(online: boolean): void;
+  signIn(token: string): Promise<void>;
+  getProfile(): Promise<{ data: Fields }>;
+  save(kind: string, fields: Fields): Promise<{ status: string }>;
+  localCopy(): Promise<{ data: { pending?: { biodata?: Fields } } } | null>;
+  queue(): Promise<{ id_bio: string; json_data: string; types: string }[] | null>;
+}
+/** The harness page's window (offline.test.ts declares its own view of the same harness). */
+type HarnessWindow = { offlineHarness: Harness };
+
+const BIODATA_KEYS = [
+  'id_biodata', 'alamat', 'id', 'kelamin', 'kewarganegaraan', 'kode_kab', 'kode_negara', 'kode_prov', 'nama',
+  'nama_kab', 'nama_negara', 'nama_prov', 'nik', 'status', 'tanggal_lahir', 'tempat_lahir', 'update_status',
+];
+
+/** A new page of the context with the harness loaded and its database open (a crashed page's files take a moment to be let go). */
+async function openHarness(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(HARNESS);
+  await page.waitForFunction(() => (window as unknown as HarnessWindow).offlineHarness !== undefined);
+  await expect.poll(() => page.evaluate(() => (window as unknown as HarnessWindow).offlineHarness.queue().then(() => 'open', (error: Error) => error.name)), { timeout: 15_000 }).toBe('open');
+  return page;
+}
+
+/** What the queue and the local copy say of the biodata: the first word of the address each holds. */
+function biodataState(page: Page): Promise<{ queued: (string | null)[]; shown: string | null }> {
+  return page.evaluate(async () => {
+    const word = (text: unknown) => (typeof text === 'string' ? text.split(' ')[0]! : null);
+    const rows = (await (window as unknown as HarnessWindow).offlineHarness.queue()) ?? [];
+    const copy = await (window as unknown as HarnessWindow).offlineHarness.localCopy();
+    return {
+      queued: rows.filter((row) => row.types === 'BioType.Biodata').map((row) => word((JSON.parse(row.json_data) as Fields).alamat)),
+      shown: word(copy?.data.pending?.biodata?.alamat),
+    };
+  });
+}
+
+/** Starts an offline biodata save whose address begins with `marker`, without waiting for it. */
+function startSave(page: Page, biodata: Fields, marker: string): Promise<void> {
+  return page.evaluate(
+    ([fields, marker, size]) => {
+      void (window as unknown as HarnessWindow).offlineHarness.save('biodata', { ...fields, alamat: `${marker} ${'x'.repeat(size)}` });
+    },
+    [biodata, marker, PADDING] as const,
+  );
+}
+
+test('a page killed in the middle of an offline save keeps either the whole save or none of it', async () => {
+  test.setTimeout(240_000);
+  const token = await backEndToken(DEMO_WORKERS.made);
+  const browser = await launchKillableBrowser();
+  const { context } = browser;
+  let page = await openHarness(context);
+  await page.evaluate((t) => {
+    (window as unknown as HarnessWindow).offlineHarness.setOnline(true);
+    return (window as unknown as HarnessWindow).offlineHarness.signIn(t);
+  }, token);
+  const profile = (await page.evaluate(() => (window as unknown as HarnessWindow).offlineHarness.getProfile())).data;
+  const biodata = Object.fromEntries(BIODATA_KEYS.map((key) => [key, profile[key] ?? null]));
+  await page.evaluate(() => (window as unknown as HarnessWindow).offlineHarness.setOnline(false));
+  // The stored copy follows the fetch a moment later.
+  await expect.poll(async () => (await biodataState(page)).queued).toEqual([]);
+
+  // One save that is let finish, to learn how long a save takes here.
+  const took = await page.evaluate(async ([fields, size]) => {
+    const start = performance.now();
+    await (window as unknown as HarnessWindow).offlineHarness.save('biodata', { ...fields, alamat: `warm-up ${'x'.repeat(size)}` });
+    return performance.now() - start;
+  }, [biodata, PADDING] as const);
+  let before: { queued: (string | null)[]; shown: string | null } = { queued: ['warm-up'], shown: 'warm-up' };
+  expect(await biodataState(page)).toEqual(before);
+
+  // Crashes spread from the save's start to well past its end.
+  const delays = [0, 0.05, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1, 1.2, 1.5, 5].map((share) => Math.round(share * took));
+  const outcomes: string[] = [];
+  for (const [index, delay] of delays.entries()) {
+    const marker = `crash-${RUN}-${index}`;
+    await startSave(page, biodata, marker);
+    await page.waitForTimeout(delay);
+    const crashed = page.waitForEvent('crash');
+    browser.killPages();
+    await crashed;
+    await page.close();
+    page = await openHarness(context);
+
+    const after = await biodataState(page);
+    const whole = { queued: [marker], shown: marker };
+    expect([before, whole], `crashed ${delay} ms into a save of about ${Math.round(took)} ms`).toContainEqual(after);
+    outcomes.push(after.shown === marker ? 'whole' : 'none');
+    before = after;
+  }
+  console.log(`save of about ${Math.round(took)} ms, crashed after ${delays.join(', ')} ms: ${outcomes.join(', ')}`);
+  // The crashes fell on both sides of the commit.
+  expect(outcomes).toContain('whole');
+  expect(outcomes).toContain('none');
+  await browser.close();
+});
