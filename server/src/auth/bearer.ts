@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { HttpError } from '../http/envelope.js';
-import { findSession, type Session } from './sessions.js';
+import { hashToken, sessionOfHash, type Session } from './sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,11 +12,55 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
+/**
+ * How long a session found in the database is taken as still there without
+ * asking again. A session deleted from the database (revoked) is accepted for
+ * at most this long afterwards; its expiry is checked at every request.
+ */
+export const SESSION_CACHE_MS = 5_000;
+/** Sessions kept at most; past this, the oldest is let go. */
+const CACHED_SESSIONS = 10_000;
+
+/**
+ * Sessions by the hash of their token, kept for a few seconds: a worker's app
+ * sends several requests at once, and each would otherwise ask the database.
+ * The tokens themselves are never kept.
+ */
+export class SessionCache {
+  private readonly entries = new Map<string, { session: Session; expiresAt: number; fetchedAt: number }>();
+
+  constructor(
+    private readonly ctx: Pick<AppContext, 'store' | 'now'>,
+    /** A clock that only moves forward, for the cache's own lifetime. */
+    private readonly monotonic: () => number = () => performance.now(),
+  ) {}
+
+  async find(token: string): Promise<Session | null> {
+    const tokenHash = hashToken(token);
+    const now = this.ctx.now().getTime();
+    let entry = this.entries.get(tokenHash);
+    if (!entry || this.monotonic() - entry.fetchedAt >= SESSION_CACHE_MS) {
+      this.entries.delete(tokenHash);
+      const found = await sessionOfHash(this.ctx.store.db, tokenHash);
+      if (!found) return null;
+      entry = { ...found, fetchedAt: this.monotonic() };
+      if (this.entries.size >= CACHED_SESSIONS) this.entries.delete(this.entries.keys().next().value!);
+      this.entries.set(tokenHash, entry);
+    }
+    return entry.expiresAt > now ? entry.session : null;
+  }
+}
+
+const caches = new WeakMap<AppContext, SessionCache>();
+
 /** A hook that lets a request through only with a valid, unexpired bearer token. */
 export function requireSession(ctx: AppContext) {
+  let sessions = caches.get(ctx);
+  if (!sessions) caches.set(ctx, (sessions = new SessionCache(ctx)));
+  const cache = sessions;
   return async (request: FastifyRequest): Promise<void> => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const session = match ? await findSession(ctx.store.db, match[1]!, ctx.now()) : null;
+    const session = match ? await cache.find(match[1]!) : null;
     if (!session) throw new HttpError(401, 'invalid or expired token');
     request.session = session;
   };

@@ -1,11 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Executor } from '../db/connect.js';
 
 // Bearer tokens: 256 random bits, handed out once. Only their SHA-256 is
 // stored, so a copy of the database lets nobody act as a worker.
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export interface SessionInput {
@@ -41,12 +41,12 @@ export interface Session {
   firebaseUid: string;
 }
 
-export async function findSession(db: Executor, token: string, now: Date): Promise<Session | null> {
+/** The session of a token's hash with the moment it expires (milliseconds since the epoch), expired or not; null when there is none. */
+export async function sessionOfHash(db: Executor, tokenHash: string): Promise<{ session: Session; expiresAt: number } | null> {
   const row = await db
     .selectFrom('sessions')
-    .select(['id_biodata', 'firebase_uid'])
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', now.getTime())
+    .select(['id_biodata', 'firebase_uid', 'expires_at'])
+    .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
-  return row ? { idBiodata: row.id_biodata, firebaseUid: row.firebase_uid } : null;
+  return row ? { session: { idBiodata: row.id_biodata, firebaseUid: row.firebase_uid }, expiresAt: Number(row.expires_at) } : null;
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -11,6 +11,15 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Store {
   db: Kysely<Database>;
   dialect: DialectName;
+  /**
+   * The rows of a read compiled by Kysely, read at once on SQLite's one
+   * connection instead of waiting in Kysely's queue for it: under many
+   * concurrent requests the queue costs more than the read. Null where that
+   * cannot be done (PostgreSQL, or a transaction open on the connection,
+   * whose uncommitted writes the read would see): then the caller runs the
+   * query through Kysely.
+   */
+  readAtOnce<Row>(query: CompiledQuery<Row>): Row[] | null;
 }
 
 export type Executor = Kysely<Database> | Transaction<Database>;
@@ -30,7 +39,7 @@ export function openStore(options: { databaseUrl: string | null; sqlitePath: str
           oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', readAtOnce: () => null };
   }
   if (options.sqlitePath !== ':memory:') mkdirSync(dirname(options.sqlitePath), { recursive: true });
   const sqlite = new SqliteDatabase(options.sqlitePath);
@@ -39,7 +48,46 @@ export function openStore(options: { databaseUrl: string | null; sqlitePath: str
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+  const connection = preparingOnce(sqlite);
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) }),
+    dialect: 'sqlite',
+    readAtOnce: <Row>(query: CompiledQuery<Row>) =>
+      // better-sqlite3 runs a statement to its end before anything else runs, so
+      // outside a transaction the read sees exactly what is committed.
+      sqlite.inTransaction ? null : (connection.prepare(query.sql).all(query.parameters) as Row[]),
+  };
+}
+
+/** Statements kept prepared; more distinct texts than this (lists of varying length) push the least used out. */
+const PREPARED_STATEMENTS = 1000;
+
+/**
+ * The SQLite connection as Kysely sees it, with each statement text prepared
+ * once and kept: preparing was the largest cost of a request. Kysely runs
+ * one statement at a time on the connection, so a kept statement is never
+ * used twice at once.
+ */
+function preparingOnce(sqlite: SqliteDatabase.Database): { readonly inTransaction: boolean; close(): void; prepare(sql: string): SqliteDatabase.Statement } {
+  const prepared = new Map<string, SqliteDatabase.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let statement = prepared.get(sql);
+      if (statement) {
+        // Most recently used last, so the first entry is the one to let go.
+        prepared.delete(sql);
+      } else {
+        statement = sqlite.prepare(sql);
+        if (prepared.size >= PREPARED_STATEMENTS) prepared.delete(prepared.keys().next().value!);
+      }
+      prepared.set(sql, statement);
+      return statement;
+    },
+  };
 }
 
 /**

@@ -212,10 +212,21 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * A number per worker that every write touching what their profile shows
+ * raises, in the same transaction: the servers sharing the database keep a
+ * worker's serialised profile for as long as the number stays.
+ */
+const profileVersion: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('workers').addColumn('profile_version', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  },
+};
+
 export async function migrateToLatest(store: Store): Promise<void> {
   const migrator = new Migrator({
     db: store.db,
-    provider: { getMigrations: async () => ({ '001_initial': initial(store.dialect) }) },
+    provider: { getMigrations: async () => ({ '001_initial': initial(store.dialect), '002_profile_version': profileVersion }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -21,6 +21,8 @@ export interface WorkersTable {
   /** The Firebase account created by the registration, once registered. */
   firebase_uid: string | null;
   created_at: string;
+  /** Raised by every write that changes what the worker's profile shows (pushes, reviews). */
+  profile_version: Generated<number>;
 }
 
 export type RecordKind = 'pendidikan' | 'pekerjaan' | 'pelatihan' | 'sertifikasi';

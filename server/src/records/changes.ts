@@ -8,6 +8,7 @@ import {
   BIODATA_EDITABLE, BIODATA_KEYS, KINDS, carried, isChangeKind, parseFields, parsePendingId, pick, type Fields, type KindShape,
 } from './kinds.js';
 import { PENDING, pendingBiodata, pendingRecord } from './profile.js';
+import { profileChanged } from './profile_cache.js';
 
 // A pushed change is never applied directly: it is stored as pending until a
 // reviewer approves it. One pending change is kept per edited record (and
@@ -46,7 +47,9 @@ export async function storeChange(store: Store, idBiodata: string, body: unknown
     }
     return store.db.transaction().execute(async (trx) => {
       await lockWorker(trx, store.dialect, idBiodata);
-      return storeBiodata(trx, idBiodata, fields, now);
+      const stored = await storeBiodata(trx, idBiodata, fields, now);
+      await profileChanged(trx, idBiodata);
+      return stored;
     });
   }
 
@@ -74,6 +77,7 @@ export async function storeChange(store: Store, idBiodata: string, body: unknown
       created ||= result.created;
       shown.push(result.shown);
     }
+    await profileChanged(trx, idBiodata);
     return { created, data: { [kind]: shown } };
   });
 }

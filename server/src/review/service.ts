@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { lockWorker, type Store } from '../db/connect.js';
 import type { ChangeKind, ChangesTable } from '../db/schema.js';
 import { BIODATA_EDITABLE, KINDS, kindId, parseFields, pendingId } from '../records/kinds.js';
+import { profileChanged } from '../records/profile_cache.js';
 
 // The reviewer's side of pending changes: list them, approve them (which
 // writes them into the approved profile) or reject them.
@@ -69,6 +70,7 @@ export async function approveChange(store: Store, changeId: number, now: Date = 
       if (taken) throw new ReviewError(`change #${changeId}: NIK ${nik} belongs to worker ${taken.id_biodata}`);
       await trx.updateTable('workers').set({ biodata: JSON.stringify(biodata), nik }).where('id_biodata', '=', change.id_biodata).execute();
       await trx.updateTable('changes').set({ status: 'APPROVED', reviewed_at: stamp, updated_at: stamp }).where('id', '=', changeId).execute();
+      await profileChanged(trx, change.id_biodata);
       return { changeId, kind: change.kind, recordId: null, kindId: null };
     }
 
@@ -104,6 +106,7 @@ export async function approveChange(store: Store, changeId: number, now: Date = 
       .where('id', '=', changeId)
       .execute();
     const record = await trx.selectFrom('records').select('kind_id').where('id', '=', recordId).executeTakeFirstOrThrow();
+    await profileChanged(trx, change.id_biodata);
     return { changeId, kind: change.kind, recordId, kindId: record.kind_id };
   });
 }
@@ -112,10 +115,13 @@ export async function rejectChange(store: Store, changeId: number, note: string 
   const change = await getChange(store, changeId);
   if (change.status !== 'PENDING') throw new ReviewError(`change #${changeId} is ${change.status.toLowerCase()}, not pending`);
   const stamp = now.toISOString();
-  await store.db
-    .updateTable('changes')
-    .set({ status: 'REJECTED', note, reviewed_at: stamp, updated_at: stamp })
-    .where('id', '=', changeId)
-    .where('status', '=', 'PENDING')
-    .execute();
+  await store.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('changes')
+      .set({ status: 'REJECTED', note, reviewed_at: stamp, updated_at: stamp })
+      .where('id', '=', changeId)
+      .where('status', '=', 'PENDING')
+      .execute();
+    await profileChanged(trx, change.id_biodata);
+  });
 }

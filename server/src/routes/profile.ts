@@ -3,14 +3,15 @@ import type { AppContext } from '../context.js';
 import { workerOf } from '../auth/bearer.js';
 import { notFound, send } from '../http/envelope.js';
 import { storeChange } from '../records/changes.js';
-import { profileDocument } from '../records/profile.js';
+import { ProfileAnswers } from '../records/profile_cache.js';
 
 export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const answers = new ProfileAnswers(ctx.store);
   app.get('/getprofile', async (request, reply) => {
     const { idBiodata } = workerOf(request);
-    const profile = await profileDocument(ctx.store.db, idBiodata);
-    if (!profile) throw notFound('user not found in VINTRA systems');
-    return send(reply, 200, 'profile found', profile);
+    const body = await answers.answer(idBiodata);
+    if (body === null) throw notFound('user not found in VINTRA systems');
+    return reply.code(200).type('application/json; charset=utf-8').send(body);
   });
 
   // Both addresses store the change for review; the record's own ids, not

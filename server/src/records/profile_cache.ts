@@ -1,0 +1,117 @@
+import type { Executor, Store } from '../db/connect.js';
+import { envelope } from '../http/envelope.js';
+import { profileDocument } from './profile.js';
+
+/**
+ * Marks the worker's profile as changed. Every write that changes what the
+ * profile shows (a pushed change, an approval, a rejection) calls this in
+ * its own transaction, so no server sharing the database can serve the
+ * profile from before the write once the write is committed.
+ */
+export async function profileChanged(db: Executor, idBiodata: string): Promise<void> {
+  await db
+    .updateTable('workers')
+    .set((eb) => ({ profile_version: eb('profile_version', '+', 1) }))
+    .where('id_biodata', '=', idBiodata)
+    .execute();
+}
+
+/** Workers whose answers are kept; past this, the one asked for least recently is let go. */
+const KEPT_PROFILES = 10_000;
+/** Workers whose versions one statement reads at most. */
+const READ_BATCH = 500;
+
+/**
+ * The profile answers of the workers, each serialised once and kept while
+ * the worker's profile version in the database stays the same. Every request
+ * has the version read (one lookup by key) after it arrived, before it is
+ * served a kept answer, so a change made through any process on the same
+ * database is served at once: the answer is invalidated by the change, never
+ * by time.
+ */
+export class ProfileAnswers {
+  private readonly kept = new Map<string, { version: number; body: Buffer }>();
+  private readonly building = new Map<string, { version: number; body: Promise<Buffer | null> }>();
+  /**
+   * The workers whose versions the next read fetches, with the requests
+   * waiting for them. Requests that arrive while the event loop is busy with
+   * others share one read, which runs once they have all arrived: each of
+   * them still sees every change committed before it came, and under load
+   * most requests are spared a read of their own.
+   */
+  private nextRead: Map<string, { resolve: (version: number | null) => void; reject: (error: unknown) => void }[]> | null = null;
+
+  constructor(
+    private readonly store: Store,
+    private readonly capacity = KEPT_PROFILES,
+  ) {}
+
+  /** The answer's JSON text, encoded, or null when there is no such worker. */
+  async answer(idBiodata: string): Promise<Buffer | null> {
+    const version = await this.versionOf(idBiodata);
+    if (version === null) return null;
+    const kept = this.kept.get(idBiodata);
+    if (kept && kept.version === version) {
+      // Most recently asked last, so the first entry is the one to let go.
+      this.kept.delete(idBiodata);
+      this.kept.set(idBiodata, kept);
+      return kept.body;
+    }
+    // The requests that find the same version missing share one build.
+    const building = this.building.get(idBiodata);
+    if (building && building.version === version) return building.body;
+    const body = this.build(idBiodata, version);
+    this.building.set(idBiodata, { version, body });
+    try {
+      return await body;
+    } finally {
+      if (this.building.get(idBiodata)?.body === body) this.building.delete(idBiodata);
+    }
+  }
+
+  /**
+   * Builds and keeps the answer under `version`. The document is read after
+   * the version: a change committed meanwhile makes it newer than its
+   * version, and the next request, seeing the new version, builds it again.
+   * It is never older than the version it is kept under.
+   */
+  private async build(idBiodata: string, version: number): Promise<Buffer | null> {
+    const profile = await profileDocument(this.store.db, idBiodata);
+    if (!profile) return null;
+    const body = Buffer.from(JSON.stringify(envelope(200, 'profile found', profile)));
+    this.kept.delete(idBiodata);
+    if (this.kept.size >= this.capacity) this.kept.delete(this.kept.keys().next().value!);
+    this.kept.set(idBiodata, { version, body });
+    return body;
+  }
+
+  /** The worker's profile version as a read started after this call sees it; null when there is no such worker. */
+  private versionOf(idBiodata: string): Promise<number | null> {
+    if (!this.nextRead) {
+      const read = (this.nextRead = new Map());
+      setImmediate(() => {
+        // From here on, a request that arrives waits for the read after this one.
+        this.nextRead = null;
+        void this.readVersions(read);
+      });
+    }
+    const waiting = this.nextRead.get(idBiodata) ?? [];
+    this.nextRead.set(idBiodata, waiting);
+    return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
+  }
+
+  private async readVersions(read: NonNullable<typeof this.nextRead>): Promise<void> {
+    const ids = [...read.keys()];
+    for (let start = 0; start < ids.length; start += READ_BATCH) {
+      const batch = ids.slice(start, start + READ_BATCH);
+      try {
+        const query = this.store.db.selectFrom('workers').select(['id_biodata', 'profile_version']).where('id_biodata', 'in', batch).compile();
+        const rows = this.store.readAtOnce(query) ?? (await this.store.db.executeQuery(query)).rows;
+        const versions = new Map(rows.map((row) => [row.id_biodata, row.profile_version]));
+        for (const id of batch) for (const request of read.get(id)!) request.resolve(versions.get(id) ?? null);
+      } catch (error) {
+        for (const id of batch) for (const request of read.get(id)!) request.reject(error);
+      }
+    }
+  }
+}
