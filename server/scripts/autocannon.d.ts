@@ -7,6 +7,8 @@ declare module 'autocannon' {
     body?: string;
     connections?: number;
     duration?: number;
+    /** Worker threads that send the requests; 0 sends them from the calling thread. */
+    workers?: number;
   }
   interface Result {
     requests: { average: number };
