@@ -71,3 +71,40 @@ describe('the screens and the UI kit', () => {
     ]);
   });
 });
+
+/** The module cycles among the files of `folders` (type-only imports left out: they vanish from the build). */
+function importCycles(folders: string[]): string[][] {
+  const graph = new Map<string, string[]>();
+  for (const folder of folders) {
+    for (const file of sourceFiles(join(SRC, folder))) {
+      const text = readFileSync(file, 'utf8').replace(/^\s*import\s+type\b[^;]*;/gm, '');
+      const targets = importsOf(text)
+        .filter((specifier) => !specifier.endsWith('.css'))
+        .map((specifier) => target(file, specifier))
+        .filter((path): path is string => path !== null);
+      graph.set(relative(SRC, file).replace(/\.tsx?$/, ''), targets);
+    }
+  }
+  const cycles: string[][] = [];
+  const done = new Set<string>();
+  const visit = (node: string, path: string[]) => {
+    const at = path.indexOf(node);
+    if (at >= 0) {
+      cycles.push([...path.slice(at), node]);
+      return;
+    }
+    if (done.has(node) || !graph.has(node)) return;
+    for (const next of graph.get(node)!) visit(next, [...path, node]);
+    done.add(node);
+  };
+  for (const node of graph.keys()) visit(node, []);
+  return cycles;
+}
+
+describe('the data layer', () => {
+  // A cycle makes the order in which modules start depend on who is
+  // imported first, and a class used before its module ran fails at start.
+  it('has no import cycles', () => {
+    expect(importCycles(['repository', 'platform', 'helper'])).toEqual([]);
+  });
+});
