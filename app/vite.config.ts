@@ -25,7 +25,20 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: resolve(import.meta.dirname, harness ? 'dist-harness' : 'dist'),
       emptyOutDir: true,
-      rollupOptions: { input },
+      rollupOptions: {
+        input,
+        // Ionic's React wrappers and core components are modules without side
+        // effects of their own (each component is defined when its wrapper first
+        // renders), but their packages do not say so: without this, all ~90
+        // components end up in the first bundle, of which the app uses a few.
+        treeshake: {
+          moduleSideEffects: [{ test: /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/, sideEffects: false }],
+          // Ionic's wrapper factories only make components, but a few calls
+          // of them lack the pure mark (the navigation stack's, which the app
+          // never uses, would stay in for it).
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        },
+      },
     },
     // The WebAssembly SQLite build loads its own worker and wasm file; the
     // dependency optimiser would rewrite their addresses.

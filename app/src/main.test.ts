@@ -23,6 +23,7 @@ beforeEach(async () => {
   // The helper outlives a test; forget the previous test's file.
   await DatabaseHelper.instance.deleteDB();
   rendered.length = 0;
+  decision = null;
   // Just enough of a page for the entry point: a root element to render into.
   vi.stubGlobal('document', { getElementById: () => ({}), documentElement: { classList: { add: () => undefined } } });
 });
@@ -48,12 +49,17 @@ async function databasesAreEmpty(): Promise<boolean> {
   return profileTables.length === 0 && catalogueTables.length === 0;
 }
 
-/** What the start rendered, and the first screen it then decided on. */
-async function firstScreen(): Promise<string> {
+/**
+ * What the start rendered, and the first screen it decides on once the
+ * splash asks (the decision is made once per start).
+ */
+let decision: Promise<string> | null = null;
+function firstScreen(): Promise<string> {
   expect(rendered).toHaveLength(1);
   const root = rendered[0];
   expect(root.type).toBe(MyApp);
-  return (root.props as { firstScreen: Promise<string> }).firstScreen;
+  decision ??= (root.props as { chooseFirstScreen: () => Promise<string> }).chooseFirstScreen();
+  return decision;
 }
 
 describe('the first screen', () => {
@@ -120,10 +126,16 @@ describe('the first screen', () => {
     expect(s.auth.signOuts).toBe(1);
   });
 
-  it('initialises Firebase and registers the background handler before anything else', async () => {
+  it('registers the background handler at once, and initialises Firebase first when the first screen is chosen', async () => {
     await main();
-    expect(s.firebase.initializations).toBe(1);
     expect(s.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(s.firebase.initializations).toBe(0);
+
+    const currentUser = vi.spyOn(s.auth, 'currentUser');
+    const initialized = vi.spyOn(s.firebase, 'initializeApp');
+    await firstScreen();
+    expect(s.firebase.initializations).toBe(1);
+    expect(initialized.mock.invocationCallOrder[0]).toBeLessThan(currentUser.mock.invocationCallOrder[0]);
   });
 });
 

@@ -14,6 +14,7 @@ import type { RemoteMessage } from './platform/messaging';
 import { DatabaseHelper } from './repository/DatabaseHelper';
 import { AppRoutes, type StartProps } from './screens/app_routes';
 import { openFirstScreen, openPinGate, startGate } from './screens/first_screen';
+import { preloadScreens } from './screens/lazy_screen';
 import { appNavigator, useNavigation } from './screens/navigation';
 import { routes } from './screens/routes';
 import { isPinSet } from './services/pin';
@@ -38,18 +39,16 @@ function takeStartPath(): string | null {
 }
 
 /**
- * The process entry point: starts the app on its splash at once, while the
- * persisted sign-in is restored and the first screen is chosen (and a stale
- * sign-in wiped) during the splash's wait.
+ * The process entry point: starts the app on its splash at once, while
+ * Firebase is set up, the persisted sign-in restored and the first screen
+ * chosen (and a stale sign-in wiped) during the splash's wait.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  await platform().firebase.initializeApp();
   platform().messaging.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
 
   const startPath = takeStartPath();
-  const firstScreen = restoreSession();
-  createRoot(document.getElementById('root')!).render(<MyApp firstScreen={firstScreen} startPath={startPath} />);
+  createRoot(document.getElementById('root')!).render(<MyApp chooseFirstScreen={restoreSession} startPath={startPath} />);
 }
 
 /**
@@ -152,6 +151,14 @@ function LocalizedApp({ children }: { children: ReactNode }) {
   return <AppFrame provider={ProviderLocalizationContext.useRead()}>{children}</AppFrame>;
 }
 
+/** Resolves after the next frame has been drawn (at once where nothing draws frames). */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** How long the splash stays before the first screen (or the PIN gate) replaces it. */
 const SPLASH_MS = 3000;
 
@@ -199,7 +206,7 @@ async function gateRequired(): Promise<boolean> {
  * is the main shell; each replaces the whole route stack, so back never
  * returns here.
  */
-export function Splash({ firstScreen, startPath }: StartProps) {
+export function Splash({ chooseFirstScreen, startPath }: StartProps) {
   // Only read: the splash calls an operation of the provider and shows none of its data.
   const provider = ProviderLocalizationContext.useRead();
   const navigation = useNavigation();
@@ -214,12 +221,16 @@ export function Splash({ firstScreen, startPath }: StartProps) {
     provider.initTheme().catch((error: unknown) => console.log(`theme not restored: ${String(error)}`));
     initNotifications().catch((error: unknown) => console.log(`notifications not set up: ${String(error)}`));
     const waited = new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
-    void Promise.all([firstScreen, waited]).then(async ([first]) => {
+    // Once the splash is drawn, the first screen is decided and the screens'
+    // chunks load, so the first screen opens without a wait and none of it
+    // delays the splash itself.
+    const decided = afterFirstFrame().then(() => Promise.all([chooseFirstScreen(), preloadScreens()]));
+    void Promise.all([decided, waited]).then(async ([[first]]) => {
       // The gate guards a session; without one there is nothing to lock.
       if (first === 'main' && (await gateRequired())) openPinGate(navigation, first, startPath);
       else openFirstScreen(navigation, first, startPath);
     });
-  }, [provider, navigation, firstScreen, startPath]);
+  }, [provider, navigation, chooseFirstScreen, startPath]);
   return (
     <IonPage data-screen="splash">
       <IonContent className="splash-content" scrollY={false}>

@@ -19,11 +19,12 @@ export interface RenderAppOptions {
 export function renderApp(path: string, { signedIn = true, firstScreen, startPath = null }: RenderAppOptions = {}) {
   sessionStatus.set(signedIn);
   const providerLocalization = new ProviderLocalization();
-  const decided = firstScreen === undefined ? new Promise<FirstScreen>(() => undefined) : Promise.resolve(firstScreen);
+  const decided = () =>
+    firstScreen === undefined ? new Promise<FirstScreen>(() => undefined) : Promise.resolve(firstScreen);
   const result = render(
     <AppRoot providerLocalization={providerLocalization}>
       <IonReactMemoryRouter initialEntries={[path]}>
-        <AppRoutes firstScreen={decided} startPath={startPath} />
+        <AppRoutes chooseFirstScreen={decided} startPath={startPath} />
       </IonReactMemoryRouter>
     </AppRoot>,
   );

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { APP_URL, BACKEND_URL } from '../addresses';
+import { chooseSetting } from '../fixtures/dialogs';
 import { DEMO_WORKERS, openSignedIn, persistedUser } from '../fixtures/session';
 import { storedDatabaseFiles, storedPreference, storedPreferenceKeys } from '../fixtures/stored_files';
 
@@ -64,9 +65,7 @@ async function surveyCode(token: string): Promise<string> {
 async function chooseLanguage(shell: Locator, cardTitle: string, language: string) {
   const page = shell.page();
   await shell.locator('ion-tab-button[tab="settings"]').click();
-  await shell.locator('.settings-card', { hasText: cardTitle }).locator('ion-select').click();
-  await page.locator('ion-popover').getByText(language, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await chooseSetting(page, cardTitle, language);
   await shell.locator('ion-tab-button[tab="home"]').click();
 }
 
@@ -140,9 +139,9 @@ test('the first shell shows the tour once, fetches the profile and the code, and
   await everyTab(2);
   await shot(page, 'shell-en');
   await openDrawer(shell);
-  await expect(drawerOf(shell).locator('.main-drawer-entries ion-item')).toHaveText(DRAWER_EN);
+  await expect(drawerOf(shell).locator('.main-drawer-entries .drawer-tile')).toHaveText(DRAWER_EN);
   await shot(page, 'drawer-en');
-  await drawerOf(shell).locator('ion-item', { hasText: 'About' }).click();
+  await drawerOf(shell).locator('.drawer-tile', { hasText: 'About' }).click();
   await expect(page.locator('[data-screen="about"] ion-title')).toHaveText('About');
   await expect(page.locator('[data-screen="about"] .about-text')).toContainText('Thank you for your commitment');
   await page.waitForTimeout(400);
@@ -159,20 +158,20 @@ test('the first shell shows the tour once, fetches the profile and the code, and
 
   // Help: all panels closed; the first one opened stays open across a tab switch.
   await shell.locator('ion-tab-button[tab="help"]').click();
-  const panels = shell.locator('ion-accordion');
+  const panels = shell.locator('.help-panel');
   await expect(panels).toHaveCount(3);
-  for (const panel of await panels.all()) await expect(panel).not.toHaveClass(/accordion-expanded/);
-  await panels.nth(0).locator('ion-item[slot="header"]').click();
-  await expect(panels.nth(0)).toHaveClass(/accordion-expanded/);
+  for (const panel of await panels.all()) await expect(panel).not.toHaveClass(/\bopen\b/);
+  await panels.nth(0).locator('.help-panel-header').click();
+  await expect(panels.nth(0)).toHaveClass(/\bopen\b/);
   await shell.locator('ion-tab-button[tab="home"]').click();
   await expect(titleOf(shell)).toHaveText('Beranda');
   await shell.locator('ion-tab-button[tab="help"]').click();
-  await expect(panels.nth(0)).toHaveClass(/accordion-expanded/);
-  await expect(panels.nth(1)).not.toHaveClass(/accordion-expanded/);
-  await panels.nth(2).locator('ion-item[slot="header"]').click();
-  await expect(panels.nth(2)).toHaveClass(/accordion-expanded/);
+  await expect(panels.nth(0)).toHaveClass(/\bopen\b/);
+  await expect(panels.nth(1)).not.toHaveClass(/\bopen\b/);
+  await panels.nth(2).locator('.help-panel-header').click();
+  await expect(panels.nth(2)).toHaveClass(/\bopen\b/);
   // The answer keeps its line breaks on screen.
-  const answer = panels.nth(2).locator('[slot="content"] ion-label');
+  const answer = panels.nth(2).locator('.help-answer');
   await expect(answer).toBeInViewport();
   expect(await answer.innerText()).toMatch(/email di:\n\S+\.\n\nKlik disini/);
   await page.waitForTimeout(400);
@@ -183,12 +182,12 @@ test('the first shell shows the tour once, fetches the profile and the code, and
   const drawer = drawerOf(shell);
   await expect(drawer.locator('.main-drawer-name')).toHaveText(WORKER.name);
   await expect(drawer.locator('.main-drawer-nik')).not.toBeEmpty();
-  await expect(drawer.locator('.main-drawer-entries ion-item')).toHaveText(DRAWER);
-  await expect(drawer.locator('ion-footer ion-item')).toHaveText(['Keluar']);
+  await expect(drawer.locator('.main-drawer-entries .drawer-tile')).toHaveText(DRAWER);
+  await expect(drawer.locator('ion-footer .drawer-tile')).toHaveText(['Keluar']);
   await shot(page, 'drawer');
 
   // "Tentang" opens the about screen over the open drawer, which is still open on return.
-  await drawer.locator('ion-item', { hasText: 'Tentang' }).click();
+  await drawer.locator('.drawer-tile', { hasText: 'Tentang' }).click();
   const about = page.locator('[data-screen="about"]');
   await expect(about).toBeVisible();
   await expect(about.locator('ion-title')).toHaveText('Tentang');
@@ -202,14 +201,14 @@ test('the first shell shows the tour once, fetches the profile and the code, and
   await expect(drawer).toHaveClass(/show-menu/);
   await expect(drawer.locator('.main-drawer-entries')).toBeInViewport();
   // And the browser's back button the same.
-  await drawer.locator('ion-item', { hasText: 'Tentang' }).click();
+  await drawer.locator('.drawer-tile', { hasText: 'Tentang' }).click();
   await expect(about).toBeVisible();
   await page.goBack();
   await expect(about).toBeHidden();
   await expect(drawer).toHaveClass(/show-menu/);
 
   // Every other entry closes the drawer first.
-  await drawer.locator('ion-item', { hasText: 'Info lainnya' }).click();
+  await drawer.locator('.drawer-tile', { hasText: 'Info lainnya' }).click();
   const info = page.locator('[data-screen="other-info"]');
   await expect(info).toBeVisible();
   await expect(info.locator('ion-title')).toHaveText('Info Terkini');
@@ -223,7 +222,7 @@ test('the first shell shows the tour once, fetches the profile and the code, and
 
   for (const [entry, path] of DRAWER_ROUTES) {
     await openDrawer(shell);
-    await drawer.locator('ion-item', { hasText: entry }).click();
+    await drawer.locator('.drawer-tile', { hasText: entry }).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     await expect(shell).toBeHidden();
     await page.goBack();
@@ -255,7 +254,7 @@ test('a later shell shows no tour; signing out wipes the phone and leaves no way
 
   // "Batalkan" changes nothing.
   await openDrawer(shell);
-  await drawerOf(shell).locator('ion-footer ion-item', { hasText: 'Keluar' }).click();
+  await drawerOf(shell).locator('ion-footer .drawer-tile', { hasText: 'Keluar' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog.locator('.alert-title')).toHaveText('Keluar');
   await expect(dialog.locator('.alert-message')).toHaveText('Apakah Anda yakin ingin keluar dari Aplikasi?');
@@ -268,7 +267,7 @@ test('a later shell shows no tour; signing out wipes the phone and leaves no way
 
   // "Ya": the wait, the truthful toast, the sign-in screen.
   await openDrawer(shell);
-  await drawerOf(shell).locator('ion-footer ion-item', { hasText: 'Keluar' }).click();
+  await drawerOf(shell).locator('ion-footer .drawer-tile', { hasText: 'Keluar' }).click();
   await page.evaluate(() => {
     const seen: string[] = ((window as unknown as { seenWaits: string[] }).seenWaits = []);
     new MutationObserver(() => {

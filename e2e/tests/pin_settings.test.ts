@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { APP_URL } from '../addresses';
+import { chooseSetting, settingValue } from '../fixtures/dialogs';
 import { enterPin, keypad, pressKeys, storedPin, watchTransitions } from '../fixtures/pin';
 import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
 
@@ -57,10 +58,7 @@ async function passGate(page: Page, digits: string): Promise<boolean> {
 
 /** Picks an entry of the drop-down of the card titled `title`. */
 async function choose(page: Page, title: string, entry: string, screenshot?: string): Promise<void> {
-  await page.locator('.settings-card', { hasText: title }).locator('ion-select').click();
-  if (screenshot !== undefined) await shot(page, screenshot);
-  await page.locator('ion-popover').getByText(entry, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await chooseSetting(page, title, entry, screenshot === undefined ? undefined : () => shot(page, screenshot));
 }
 
 const primaryOfToolbar = (page: Page) =>
@@ -227,10 +225,7 @@ test('theme and language switch the whole app at once; the theme stays after a r
   await shot(page, 'splash-green-theme');
   await expect(page.getByText('Atur tema')).toBeVisible();
   expect(await primaryOfToolbar(page)).toBe(green);
-  await expect(page.locator('.settings-card', { hasText: 'Atur tema' }).locator('ion-select')).toHaveJSProperty(
-    'value',
-    'green',
-  );
+  await expect(settingValue(page, 'Atur tema')).toHaveAttribute('data-value', 'green');
 
   await expect(page.getByText('Bahasa', { exact: true })).toBeVisible();
   await choose(page, 'Bahasa', 'English');
@@ -240,10 +235,7 @@ test('theme and language switch the whole app at once; the theme stays after a r
 
   await page.reload();
   await expect(page.getByText('Bahasa', { exact: true })).toBeVisible({ timeout: 8000 });
-  await expect(page.locator('.settings-card', { hasText: 'Bahasa' }).locator('ion-select')).toHaveJSProperty(
-    'value',
-    'id_ID',
-  );
-  await expect(page.locator('.settings-card', { hasText: 'Bahasa' }).locator('ion-select')).toContainText('Indonesia');
+  await expect(settingValue(page, 'Bahasa')).toHaveAttribute('data-value', 'id_ID');
+  await expect(settingValue(page, 'Bahasa')).toContainText('Indonesia');
   expect(await primaryOfToolbar(page)).toBe(green);
 });

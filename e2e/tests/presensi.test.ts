@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { APP_URL, BACKEND_URL, HARNESS_URL } from '../addresses';
+import { APP_URL, BACKEND_URL } from '../addresses';
 import {
   clearAttendance,
   insertAttendance,
@@ -11,7 +11,8 @@ import {
   showOnCamera,
   useDrawnCamera,
 } from '../fixtures/attendance';
-import { backEndToken, DEMO_WORKERS, openSignedIn, setSecurePreference } from '../fixtures/session';
+import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
+import { chooseSetting } from '../fixtures/dialogs';
 import config from '../playwright.config';
 
 // The attendance screen in Chromium against the real back end, as budi
@@ -160,13 +161,13 @@ test('a check-in from the camera: the position at full precision, "Presensi Berh
 });
 
 test('the checked-in day in English', async ({ page }) => {
-  // The app starts in Indonesian and switches in its settings; this page
-  // opens the same screen in English.
-  const token = await backEndToken(WORKER);
-  await page.goto(`${HARNESS_URL}/presensi.html`);
-  await setSecurePreference(page, 'token_server', token);
-  await setPreference(page, 'id_bio', WORKER.id);
-  await page.goto(`${HARNESS_URL}/presensi.html?lang=en`);
+  // The app starts in Indonesian: the worker switches in the settings and
+  // opens the screen from the drawer (a reload would be Indonesian again).
+  await openSignedIn(page, WORKER);
+  await page.locator('ion-tab-button[tab="settings"]').click();
+  await chooseSetting(page, 'Bahasa', 'English');
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Presence', { exact: true }).click();
   const header = page.getByTestId('presensi-header');
   await expect(header).toContainText('Waktu Presensi');
   const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'Asia/Jakarta' }).format(new Date());

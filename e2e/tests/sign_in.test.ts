@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
+import { googleAccountPicker } from '../fixtures/dialogs';
 import { DEMO_PASSWORD, DEMO_WORKERS, leaveFeatureTour, persistedUser, type DemoWorker } from '../fixtures/session';
 import {
   EXIT_LINE,
@@ -304,7 +305,7 @@ test('a Google sign-in through the local account picker reaches the shell with "
   await openLogin(page);
 
   await loginScreen(page).getByRole('button', { name: 'Masuk dengan Google' }).click();
-  const picker = page.getByTestId('google-account-picker');
+  const picker = googleAccountPicker(page);
   await picker.getByLabel('Email akun Google').fill(siti.email);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/google-picker.png` });

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useTheme } from '../components/theme_context';
 
@@ -6,10 +6,13 @@ import { useTheme } from '../components/theme_context';
 export function DrawerTile({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }) {
   const theme = useTheme();
   return (
-    <IonItem button detail={false} lines="none" onClick={onTap} className="drawer-tile">
-      <IonIcon slot="start" icon={icon} aria-hidden="true" style={{ color: theme.primaryColor }} />
-      <IonLabel style={theme.primaryTextTheme.headline3}>{title}</IonLabel>
-    </IonItem>
+    <button type="button" className="drawer-tile ion-activatable" onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: theme.primaryColor }} />
+      <span className="drawer-tile-title" style={theme.primaryTextTheme.headline3}>
+        {title}
+      </span>
+      <IonRippleEffect />
+    </button>
   );
 }
 

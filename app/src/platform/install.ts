@@ -1,28 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { DevLogAnalytics, FirebaseAnalyticsService } from './analytics/capacitor';
-import { CapawesomeAppUpdate } from './app_update/capawesome';
-import { StandinAppStore } from './app_update/standin';
-import { CapacitorInAppBrowser } from './browser/capacitor';
 import { BrowserAppExit, NativeAppExit } from './app_exit/capacitor';
 import { NativeAppleSignIn } from './apple_sign_in/native';
 import { NetworkConnectivity } from './connectivity/network';
 import { CapacitorDeviceInfo } from './device/capacitor';
 import { CapacitorFileSystem } from './files/capacitor';
 import { FirebaseJsAuth, FirebaseJsCore } from './firebase/js_sdk';
-import { googleSignInFor } from './google_sign_in/choose';
 import { ReachabilityHostLookup } from './host_lookup/reachability';
 import { FetchHttpClient } from './http/fetch';
 import { NativeHttpClient } from './http/native';
 import { WebViewUrlLauncher } from './launcher/web_view';
 import { setPlatform, type Platform } from './index';
+import { lazyService } from './lazy_service';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor';
-import { CapacitorLocationService } from './location/capacitor';
 import { NativeCloudMessaging, WebCloudMessaging } from './messaging/capacitor';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
-import { MlKitQrScanner } from './qr_scanner/mlkit';
-import { WebQrScanner } from './qr_scanner/web';
-import { NativePhoneAuth } from './phone_auth/capacitor';
-import { FirebaseJsPhoneAuth } from './phone_auth/js_sdk';
+import { DeferredPhoneAuth } from './phone_auth/deferred';
 import { defaultSqlFactory } from './sql/default';
 import { settings } from '../settings';
 
@@ -43,14 +36,29 @@ export function installDefaultPlatform(): void {
     analytics: native ? new FirebaseAnalyticsService() : new DevLogAnalytics(),
     device: new CapacitorDeviceInfo(),
     launcher: new WebViewUrlLauncher(),
-    qrScanner: native ? new MlKitQrScanner() : new WebQrScanner(),
-    location: new CapacitorLocationService(),
-    browser: new CapacitorInAppBrowser(),
+    // The services below are loaded when first used: the splash needs none of them.
+    qrScanner: lazyService(() =>
+      native
+        ? import('./qr_scanner/mlkit').then((m) => new m.MlKitQrScanner())
+        : import('./qr_scanner/web').then((m) => new m.WebQrScanner()),
+    ),
+    location: lazyService(() => import('./location/capacitor').then((m) => new m.CapacitorLocationService())),
+    browser: lazyService(() => import('./browser/capacitor').then((m) => new m.CapacitorInAppBrowser())),
     // No store knows the app in a browser: the stand-in there answers no version.
-    appUpdate: native ? new CapawesomeAppUpdate() : new StandinAppStore(),
-    googleSignIn: googleSignInFor(native, settings.authEmulatorUrl),
+    appUpdate: lazyService(() =>
+      native
+        ? import('./app_update/capawesome').then((m) => new m.CapawesomeAppUpdate())
+        : import('./app_update/standin').then((m) => new m.StandinAppStore()),
+    ),
+    googleSignIn: lazyService(() =>
+      import('./google_sign_in/choose').then((m) => m.googleSignInFor(native, settings.authEmulatorUrl)),
+    ),
     appleSignIn: new NativeAppleSignIn(),
     appExit: native ? new NativeAppExit() : new BrowserAppExit(),
-    phoneAuth: native ? new NativePhoneAuth() : new FirebaseJsPhoneAuth(),
+    phoneAuth: new DeferredPhoneAuth(() =>
+      native
+        ? import('./phone_auth/capacitor').then((m) => new m.NativePhoneAuth())
+        : import('./phone_auth/js_sdk').then((m) => new m.FirebaseJsPhoneAuth()),
+    ),
   } satisfies Platform);
 }

@@ -1,30 +1,35 @@
 import { IonRouterOutlet } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { Navigate, Route, useParams, useSearchParams } from 'react-router-dom';
 import type { FirstScreen } from '../services/session';
 import { sessionStatus } from '../services/session';
 import { useNotifier } from '../view_model/ChangeNotifier';
-import { DetailPhotoScreen } from './detail_photo_screen';
 import { Splash } from '../main';
 import { ExitOnBackAtRoot } from './exit_on_back';
-import { AboutScreen } from './about_screen';
-import { AskingUserSignin } from './asking_user_signin';
-import { ForgotPin } from './forgot_pin';
-import { LoginScreen } from './login_screen';
-import { LoginSMSScreen } from './login_sms_screen';
-import { MainScreen } from './main_screen';
+import { lazyScreen } from './lazy_screen';
 import { AppNavigatorBridge } from './navigation';
-import { OnBoardingPage } from './onboarding_page';
-import { OtherInfo } from './other_info';
-import { PinInput } from './pin_input';
 import { PlaceholderScreen } from './placeholder_screen';
-import { PresensiView } from './presensi_views';
-import { RegisterScreen } from './register_screen';
 import { NEW_RECORD, routes } from './routes';
 
+const OnBoardingPage = lazyScreen(() => import('./onboarding_page').then((m) => m.OnBoardingPage));
+const AskingUserSignin = lazyScreen(() => import('./asking_user_signin').then((m) => m.AskingUserSignin));
+const LoginScreen = lazyScreen(() => import('./login_screen').then((m) => m.LoginScreen));
+const LoginSMSScreen = lazyScreen(() => import('./login_sms_screen').then((m) => m.LoginSMSScreen));
+const RegisterScreen = lazyScreen(() => import('./register_screen').then((m) => m.RegisterScreen));
+const PinInput = lazyScreen(() => import('./pin_input').then((m) => m.PinInput));
+const ForgotPin = lazyScreen(() => import('./forgot_pin').then((m) => m.ForgotPin));
+const MainScreen = lazyScreen(() => import('./main_screen').then((m) => m.MainScreen));
+const PresensiView = lazyScreen(() => import('./presensi_views').then((m) => m.PresensiView));
+const OtherInfo = lazyScreen(() => import('./other_info').then((m) => m.OtherInfo));
+const AboutScreen = lazyScreen(() => import('./about_screen').then((m) => m.AboutScreen));
+const DetailPhotoScreen = lazyScreen(() => import('./detail_photo_screen').then((m) => m.DetailPhotoScreen));
+
 export interface StartProps {
-  /** The first screen, decided while the splash shows. */
-  firstScreen: Promise<FirstScreen>;
+  /**
+   * Decides the first screen (and wipes a stale sign-in); the splash calls
+   * it once it is on screen, so that none of that work delays it.
+   */
+  chooseFirstScreen: () => Promise<FirstScreen>;
   /** The address the app was started at, or null. */
   startPath: string | null;
 }
@@ -47,22 +52,24 @@ function DetailPhotoRoute() {
   return <DetailPhotoScreen url={query.get('url')} />;
 }
 
-const session = (page: ReactElement) => <SessionOnly>{page}</SessionOnly>;
+/** A page whose chunk may still be loading: nothing shows in its place meanwhile. */
+const page = (screen: ReactElement) => <Suspense fallback={null}>{screen}</Suspense>;
+const session = (screen: ReactElement) => <SessionOnly>{page(screen)}</SessionOnly>;
 
 /** Every screen of the app on the one route stack. */
-export function AppRoutes({ firstScreen, startPath }: StartProps) {
+export function AppRoutes({ chooseFirstScreen, startPath }: StartProps) {
   return (
     <>
       <AppNavigatorBridge />
       <ExitOnBackAtRoot />
       <IonRouterOutlet>
-        <Route path={routes.splash} element={<Splash firstScreen={firstScreen} startPath={startPath} />} />
+        <Route path={routes.splash} element={<Splash chooseFirstScreen={chooseFirstScreen} startPath={startPath} />} />
 
-        <Route path={routes.onboarding} element={<OnBoardingPage />} />
-        <Route path={routes.askingUserSignin} element={<AskingUserSignin />} />
-        <Route path={routes.login} element={<LoginScreen />} />
-        <Route path={routes.loginSms} element={<LoginSMSScreen />} />
-        <Route path={routes.register} element={<RegisterScreen />} />
+        <Route path={routes.onboarding} element={page(<OnBoardingPage />)} />
+        <Route path={routes.askingUserSignin} element={page(<AskingUserSignin />)} />
+        <Route path={routes.login} element={page(<LoginScreen />)} />
+        <Route path={routes.loginSms} element={page(<LoginSMSScreen />)} />
+        <Route path={routes.register} element={page(<RegisterScreen />)} />
 
         <Route path={routes.pin} element={session(<PinInput />)} />
         <Route path={routes.forgotPin} element={session(<ForgotPin />)} />

@@ -1,4 +1,5 @@
-import { IonAccordion, IonAccordionGroup, IonItem, IonLabel, type AccordionGroupCustomEvent } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
 import { decoration } from '../components/box_decoration';
 import { useTheme } from '../components/theme_context';
@@ -21,45 +22,57 @@ export function HelpScreen() {
   );
 }
 
-/** One panel per question, in order; several may be open at once. */
+/**
+ * One expandable panel per question, in order; several may be open at once.
+ * A panel opens and closes over 200 ms.
+ */
 function HelpPanels({ items }: { items: Item[] }) {
   const theme = useTheme();
   const [, rebuild] = useState(0);
-  const open = items.flatMap((item, index) => (item.isExpanded ? [String(index)] : []));
-
-  const toggled = (event: AccordionGroupCustomEvent<string[] | string | null | undefined>) => {
-    // Only the group's own change: an accordion nested in an answer would report here too.
-    if (event.target !== event.currentTarget) return;
-    const value = event.detail.value;
-    const nowOpen = new Set(Array.isArray(value) ? value : value == null ? [] : [value]);
-    items.forEach((item, index) => (item.isExpanded = nowOpen.has(String(index))));
+  const toggle = (item: Item) => {
+    item.isExpanded = !item.isExpanded;
     rebuild((n) => n + 1);
   };
 
   return (
-    <IonAccordionGroup multiple value={open} onIonChange={toggled} className="help-panels">
-      {items.map((item, index) => (
-        <IonAccordion key={item.question} value={String(index)}>
-          <IonItem slot="header" lines="full">
-            <IonLabel className="ion-text-wrap" style={theme.primaryTextTheme.headline3}>
+    <div className="help-panels">
+      {items.map((item) => (
+        <div key={item.question} className={`help-panel${item.isExpanded ? ' open' : ''}`}>
+          <button
+            type="button"
+            className="help-panel-header ion-activatable"
+            aria-expanded={item.isExpanded}
+            onClick={() => toggle(item)}
+          >
+            <span className="help-panel-question" style={theme.primaryTextTheme.headline3}>
               {item.question}
-            </IonLabel>
-          </IonItem>
-          <div slot="content">
-            <IonItem
-              lines="none"
-              button={item.url !== null}
-              detail={false}
-              onClick={item.url === null ? undefined : () => void openAnswerLink(item.url!)}
-            >
-              <IonLabel className="info-text" style={theme.primaryTextTheme.headline5}>
-                {item.answer}
-              </IonLabel>
-            </IonItem>
+            </span>
+            <IonIcon icon={chevronDown} className="help-panel-toggle" aria-hidden="true" />
+            <IonRippleEffect />
+          </button>
+          <div className="help-panel-body" aria-hidden={!item.isExpanded}>
+            <div className="help-panel-inner">
+              {item.url === null ? (
+                <div className="help-answer info-text" style={theme.primaryTextTheme.headline5}>
+                  {item.answer}
+                </div>
+              ) : (
+                <button
+                  type="button"
+                  className="help-answer info-text ion-activatable"
+                  style={theme.primaryTextTheme.headline5}
+                  tabIndex={item.isExpanded ? 0 : -1}
+                  onClick={() => void openAnswerLink(item.url!)}
+                >
+                  {item.answer}
+                  <IonRippleEffect />
+                </button>
+              )}
+            </div>
           </div>
-        </IonAccordion>
+        </div>
       ))}
-    </IonAccordionGroup>
+    </div>
   );
 }
 

@@ -23,8 +23,10 @@ afterEach(async () => {
   await MyLocalization.load(new Locale('id', 'ID'));
 });
 
-const panels = () => [...document.querySelectorAll<HTMLIonAccordionElement>('ion-accordion')];
-const answerOf = (panel: Element) => panel.querySelector<HTMLElement>('[slot="content"] ion-item')!;
+const panels = () => [...document.querySelectorAll<HTMLElement>('.help-panel')];
+const headerOf = (panel: Element) => panel.querySelector<HTMLElement>('.help-panel-header')!;
+const answerOf = (panel: Element) => panel.querySelector<HTMLElement>('.help-answer')!;
+const openPanels = () => panels().map((panel) => headerOf(panel).getAttribute('aria-expanded') === 'true');
 
 describe('the help tab', () => {
   it('opens a new feedback mail from the last answer only, with its subject and body lines', async () => {
@@ -56,22 +58,21 @@ describe('the help tab', () => {
   it('keeps the panels the worker opened when the tab is shown again', async () => {
     renderApp('/main/help');
     await waitFor(() => expect(panels()).toHaveLength(3));
-    expect(panels().map((panel) => panel.value)).toEqual(['0', '1', '2']);
-    const group = document.querySelector<HTMLIonAccordionGroupElement>('ion-accordion-group')!;
-    expect(group.value).toEqual([]);
+    expect(openPanels()).toEqual([false, false, false]);
 
-    // As the group reports a tap on the first question's header.
-    await act(async () => {
-      group.value = ['0'];
-      group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: ['0'] }, bubbles: true }));
-    });
+    await act(async () => fireEvent.click(headerOf(panels()[0])));
     expect(Item.item.map((item) => item.isExpanded)).toEqual([true, false, false]);
+    expect(openPanels()).toEqual([true, false, false]);
 
     fireEvent.click(document.querySelector('ion-tab-button[tab="home"]')!);
     await waitFor(() => expect(panels()).toHaveLength(0));
     fireEvent.click(document.querySelector('ion-tab-button[tab="help"]')!);
     await waitFor(() => expect(panels()).toHaveLength(3));
-    expect(document.querySelector<HTMLIonAccordionGroupElement>('ion-accordion-group')!.value).toEqual(['0']);
+    expect(openPanels()).toEqual([true, false, false]);
+
+    // A second tap closes it again.
+    await act(async () => fireEvent.click(headerOf(panels()[0])));
+    expect(openPanels()).toEqual([false, false, false]);
   });
 });
 

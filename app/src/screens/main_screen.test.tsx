@@ -78,7 +78,7 @@ afterEach(async () => {
 const title = () => document.querySelector('[data-screen="main"] ion-header ion-title')?.textContent;
 const tabButton = (tab: string) => document.querySelector<HTMLElement>(`ion-tab-button[tab="${tab}"]`)!;
 const drawerItem = (text: string) =>
-  [...document.querySelectorAll<HTMLElement>('ion-menu ion-item')].find((item) => item.textContent === text)!;
+  [...document.querySelectorAll<HTMLElement>('ion-menu .drawer-tile')].find((item) => item.textContent === text)!;
 
 /** Opens the shell at `path` with its first tour already seen, unless told otherwise. */
 async function openShell(path = '/main/home', { tourSeen = true } = {}) {

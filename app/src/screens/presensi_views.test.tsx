@@ -72,7 +72,7 @@ function renderPresensi() {
     <AppRoot providerLocalization={providerLocalization}>
       <Probe />
       <IonReactMemoryRouter initialEntries={[routes.presensi]}>
-        <AppRoutes firstScreen={new Promise(() => undefined)} startPath={null} />
+        <AppRoutes chooseFirstScreen={() => new Promise(() => undefined)} startPath={null} />
       </IonReactMemoryRouter>
     </AppRoot>,
   );

@@ -29,15 +29,23 @@ afterEach(async () => {
 });
 
 const pinRow = () => screen.getByText('Atur Pin Aplikasi').closest('button')!;
-/** The drop-down of the card titled `title`. */
-const select = (title: string) =>
-  screen.getByText(title).closest('.settings-card')!.querySelector('ion-select') as HTMLIonSelectElement;
+/** The drop-down field of the card titled `title`, with the value it shows as chosen. */
+const select = (title: string) => {
+  const field = screen.getByText(title, { selector: '.settings-title' }).closest('.settings-card')!.querySelector<HTMLElement>('.settings-select')!;
+  return { field, value: field.dataset.value };
+};
 
-/** Chooses `value` in a drop-down, as a tap on one of its entries does. */
-async function choose(title: string, value: string) {
-  await act(async () => {
-    select(title).dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+/** Opens the drop-down of the card titled `title` and taps its entry `label`, as the worker does. */
+async function choose(title: string, label: string) {
+  fireEvent.click(select(title).field);
+  const entry = await waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLElement>('ion-alert.settings-choice .alert-radio-button')].find(
+      (button) => button.textContent?.trim() === label,
+    );
+    expect(found).toBeDefined();
+    return found!;
   });
+  await act(async () => fireEvent.click(entry));
 }
 
 describe('the PIN card', () => {
@@ -93,12 +101,12 @@ describe('the theme card', () => {
     ['Tema Green', 'green', greenTheme.primaryColor],
     ['Tema Purple', 'purple', purpTheme.primaryColor],
     ['Tema Pink', 'pink', pinkTheme.primaryColor],
-  ])('%s switches the whole app at once and stores "%s"', async (_label, name, primary) => {
+  ])('%s switches the whole app at once and stores "%s"', async (label, name, primary) => {
     const { container } = renderApp('/main/settings');
     await screen.findByText('Atur tema');
     expect(select('Atur tema').value).toBe('blue');
 
-    await choose('Atur tema', name);
+    await choose('Atur tema', label);
 
     expect(container.querySelector<HTMLElement>('ion-app')!.style.getPropertyValue('--app-primary')).toBe(primary);
     expect(s.preferences.values.get('theme')).toBe(name);
@@ -116,7 +124,7 @@ describe('the theme card', () => {
     await screen.findByText('Atur tema');
     vi.spyOn(s.preferences, 'setString').mockRejectedValueOnce(new Error('disk full'));
 
-    await choose('Atur tema', 'green');
+    await choose('Atur tema', 'Tema Green');
 
     expect(container.querySelector<HTMLElement>('ion-app')!.style.getPropertyValue('--app-primary')).not.toBe(
       greenTheme.primaryColor,
@@ -131,7 +139,7 @@ describe('the language card', () => {
     expect(await screen.findByText('Bahasa')).toBeInTheDocument();
     expect(select('Bahasa').value).toBe('id_ID');
 
-    await choose('Bahasa', 'en_US');
+    await choose('Bahasa', 'English');
     expect(await screen.findByText('Language')).toBeInTheDocument();
     expect(select('Language').value).toBe('en_US');
 

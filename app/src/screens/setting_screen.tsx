@@ -1,5 +1,5 @@
-import { IonIcon, IonRippleEffect, IonSelect, IonSelectOption } from '@ionic/react';
-import { chevronForward, easelOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
+import { caretDown, chevronForward, easelOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { decoration } from '../components/box_decoration';
 import { ProviderLocalizationContext } from '../components/ProviderLocalization';
@@ -148,28 +148,47 @@ function TappableCard({ onTap, children }: { onTap: () => void; children: ReactN
   );
 }
 
+/**
+ * A drop-down field: the chosen entry with its caret; a tap opens the
+ * entries as a dialog of radio buttons, as Android's settings do, and a tap
+ * on one chooses it and closes the dialog.
+ */
 function Dropdown(props: {
   label: string;
   value: string;
   options: readonly { label: string; value: string }[];
   onChange: (value: string) => void;
 }) {
+  const [present, dismiss] = useIonAlert();
+  const shown = props.options.find((option) => option.value === props.value)?.label ?? '';
+  const open = () =>
+    void present({
+      header: props.label,
+      cssClass: 'settings-choice',
+      inputs: props.options.map((option) => ({
+        type: 'radio' as const,
+        label: option.label,
+        value: option.value,
+        checked: option.value === props.value,
+        handler: () => {
+          void dismiss();
+          if (option.value !== props.value) props.onChange(option.value);
+        },
+      })),
+      buttons: [{ text: 'Batal', role: 'cancel' }],
+    });
   return (
-    <IonSelect
-      className="settings-select"
+    <button
+      type="button"
+      className="settings-select ion-activatable"
       aria-label={props.label}
-      interface="popover"
-      value={props.value}
-      onIonChange={(event) => {
-        const value = event.detail.value as string;
-        if (value !== props.value) props.onChange(value);
-      }}
+      aria-haspopup="dialog"
+      data-value={props.value}
+      onClick={open}
     >
-      {props.options.map((option) => (
-        <IonSelectOption key={option.value} value={option.value}>
-          {option.label}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+      <span className="settings-select-value">{shown}</span>
+      <IonIcon icon={caretDown} className="settings-select-caret" aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
   );
 }

@@ -6,8 +6,6 @@ import { platform } from '../platform';
 import type { CloudUser } from '../platform/firebase';
 import { PrefKey } from '../preference_keys';
 import type { AuthResponse } from '../model/AuthResponse';
-import { repoSertifikat } from '../repository/CertificateRepo';
-import { DBMasterHelper } from '../repository/DBMasterHelper';
 import { DatabaseHelper } from '../repository/DatabaseHelper';
 import { vintra_repo } from '../repository/Repository';
 import { ChangeNotifier } from '../view_model/ChangeNotifier';
@@ -81,6 +79,7 @@ export async function restoreSession(): Promise<FirstScreen> {
   let token: string | null;
   let user: CloudUser | null;
   try {
+    await platform().firebase.initializeApp();
     token = await getToken();
     // currentUser() waits for the persisted sign-in to be restored; asked any
     // earlier, a signed-in worker would be wiped at every start.
@@ -147,8 +146,10 @@ export async function wipeSession(): Promise<WipeReport> {
   const preferences = platform().preferences;
   await step('token', () => preferences.remove(PrefKey.tokenServer));
   // Stopped before the database goes, so no queued row is sent for a worker
-  // who has signed out, nor read from a file being deleted.
-  await step('queue', () => repoSertifikat.stopSyncOffline());
+  // who has signed out, nor read from a file being deleted. The queue push
+  // (like the catalogue cache below) is loaded here, not with the start: the
+  // splash, which may run this wipe, needs neither.
+  await step('queue', async () => (await import('../repository/CertificateRepo')).repoSertifikat.stopSyncOffline());
   // Read from the preferences before they are cleared. The worker's notices
   // must not reach whoever signs in next on this phone; "notify-all" stays.
   await step('topics', async () =>
@@ -169,7 +170,7 @@ export async function wipeSession(): Promise<WipeReport> {
     // deletes whatever files are left (a browser and the phones' SQLite
     // plugin keep them outside the documents directory).
     await DatabaseHelper.instance.deleteDB();
-    await DBMasterHelper.instance.deleteDB();
+    await (await import('../repository/DBMasterHelper')).DBMasterHelper.instance.deleteDB();
     await platform().sql.deleteAllDatabases();
   });
   await step('notifiers', () => {

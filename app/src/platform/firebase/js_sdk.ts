@@ -1,50 +1,55 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseError, getApp, getApps, initializeApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  getAuth,
-  GoogleAuthProvider,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 import { settings } from '../../settings';
 import type { CloudAuth, CloudUser, FirebaseCore, GoogleAccountTokens, SignedInCloudUser } from '../firebase';
+
+// The SDK is loaded when first needed, in chunks of its own: the splash
+// shows before any of it has arrived.
+export const appSdk = () => import('firebase/app');
+export const authSdk = () => import('firebase/auth');
 
 /** The Firebase JS SDK's default app, configured from the settings. */
 export class FirebaseJsCore implements FirebaseCore {
   async initializeApp(): Promise<void> {
+    const { getApps, initializeApp } = await appSdk();
     if (getApps().length === 0) initializeApp({ ...settings.firebase });
   }
 
+  /** The default app is made from the settings, so its id is theirs. */
   appId(): string {
-    return getApp().options.appId ?? '';
+    return settings.firebase.appId;
   }
 }
 
-let authInstance: Auth | undefined;
+let authInstance: Promise<Auth> | undefined;
 
 /**
- * The default app's Authentication, made once. Local and test builds point it
- * at the Auth emulator; a release build has no emulator address.
+ * The default app's Authentication, made once (with the default app, when
+ * nothing has made it yet). Local and test builds point it at the Auth
+ * emulator; a release build has no emulator address.
  */
-export function firebaseAuth(): Auth {
-  if (authInstance) return authInstance;
-  const app = getApp();
-  // In the phones' WebView the SDK's popup and redirect helpers cannot load,
-  // so the auth object is built with the persistence alone.
-  const auth = Capacitor.isNativePlatform()
-    ? initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] })
-    : getAuth(app);
-  if (settings.authEmulatorUrl !== null) {
-    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
-  }
-  authInstance = auth;
-  return auth;
+export function firebaseAuth(): Promise<Auth> {
+  authInstance ??= (async () => {
+    await new FirebaseJsCore().initializeApp();
+    const [{ getApp }, sdk] = await Promise.all([appSdk(), authSdk()]);
+    const app = getApp();
+    // In the phones' WebView the SDK's popup and redirect helpers cannot load,
+    // so the auth object is built with the persistence alone.
+    const auth = Capacitor.isNativePlatform()
+      ? sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence] })
+      : sdk.getAuth(app);
+    if (settings.authEmulatorUrl !== null) {
+      sdk.connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+    }
+    return auth;
+  })();
+  return authInstance;
+}
+
+/** The code of a Firebase failure ("auth/…"), or null for any other error. */
+export function firebaseErrorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  return typeof error.code === 'string' ? error.code : null;
 }
 
 function signedIn(user: User): SignedInCloudUser {
@@ -58,7 +63,7 @@ function signedIn(user: User): SignedInCloudUser {
 
 export class FirebaseJsAuth implements CloudAuth {
   async currentUser(): Promise<CloudUser | null> {
-    const auth = firebaseAuth();
+    const auth = await firebaseAuth();
     // The persisted sign-in of an earlier run is restored asynchronously;
     // until then currentUser reads null even for a signed-in worker.
     await auth.authStateReady();
@@ -67,20 +72,22 @@ export class FirebaseJsAuth implements CloudAuth {
   }
 
   async signOut(): Promise<void> {
-    await firebaseAuth().signOut();
+    await (await firebaseAuth()).signOut();
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<SignedInCloudUser> {
-    const { user } = await signInWithEmailAndPassword(firebaseAuth(), email, password);
+    const { signInWithEmailAndPassword } = await authSdk();
+    const { user } = await signInWithEmailAndPassword(await firebaseAuth(), email, password);
     return signedIn(user);
   }
 
   async signInWithGoogleCredential({ idToken, accessToken }: GoogleAccountTokens): Promise<SignedInCloudUser> {
-    const { user } = await signInWithCredential(firebaseAuth(), GoogleAuthProvider.credential(idToken, accessToken));
+    const { signInWithCredential, GoogleAuthProvider } = await authSdk();
+    const { user } = await signInWithCredential(await firebaseAuth(), GoogleAuthProvider.credential(idToken, accessToken));
     return signedIn(user);
   }
 
   isUserNotFound(error: unknown): boolean {
-    return error instanceof FirebaseError && error.code === 'auth/user-not-found';
+    return firebaseErrorCode(error) === 'auth/user-not-found';
   }
 }

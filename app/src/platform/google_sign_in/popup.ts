@@ -1,7 +1,5 @@
-import { FirebaseError } from 'firebase/app';
-import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 import type { GoogleAccountTokens } from '../firebase';
-import { firebaseAuth } from '../firebase/js_sdk';
+import { authSdk, firebaseAuth, firebaseErrorCode } from '../firebase/js_sdk';
 import type { GoogleSignIn } from '../google_sign_in';
 
 /** The ways the SDK reports a popup closed without a choice. */
@@ -10,17 +8,18 @@ const CLOSED = ['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'au
 /** A release build in a browser: the SDK's Google popup. */
 export class PopupGoogleSignIn implements GoogleSignIn {
   async pickAccount(): Promise<GoogleAccountTokens | null> {
+    const { GoogleAuthProvider, signInWithPopup } = await authSdk();
     const provider = new GoogleAuthProvider();
     // The browser keeps its Google session: without this the popup picks the
     // last account by itself, and the next worker on a shared phone cannot
     // choose their own.
     provider.setCustomParameters({ prompt: 'select_account' });
     try {
-      const credential = GoogleAuthProvider.credentialFromResult(await signInWithPopup(firebaseAuth(), provider));
+      const credential = GoogleAuthProvider.credentialFromResult(await signInWithPopup(await firebaseAuth(), provider));
       if (credential === null) return null;
       return { idToken: credential.idToken ?? null, accessToken: credential.accessToken ?? null };
     } catch (error) {
-      if (error instanceof FirebaseError && CLOSED.includes(error.code)) return null;
+      if (CLOSED.includes(firebaseErrorCode(error) ?? '')) return null;
       throw error;
     }
   }

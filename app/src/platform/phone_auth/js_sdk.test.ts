@@ -29,7 +29,7 @@ vi.mock('firebase/auth', () => ({
   signInWithPhoneNumber: sdk.signInWithPhoneNumber,
   signInWithCredential: sdk.signInWithCredential,
 }));
-vi.mock('../firebase/js_sdk', () => ({ firebaseAuth: () => sdk.auth }));
+vi.mock('../firebase/js_sdk', () => ({ firebaseAuth: async () => sdk.auth, authSdk: () => import('firebase/auth') }));
 vi.mock('../../settings', () => ({
   settings: {
     get authEmulatorUrl() {

@@ -1,12 +1,6 @@
-import {
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithPhoneNumber,
-  type Auth,
-} from 'firebase/auth';
+import type { Auth, RecaptchaVerifier } from 'firebase/auth';
 import { settings } from '../../settings';
-import { firebaseAuth } from '../firebase/js_sdk';
+import { authSdk, firebaseAuth } from '../firebase/js_sdk';
 import {
   PhoneAuthError,
   type PhoneAuth,
@@ -41,7 +35,8 @@ function disableAppVerificationInLocalBuilds(auth: Auth): void {
  */
 export async function signInWithPhoneCredential({ verificationId, smsCode }: PhoneCredential): Promise<PhoneSignIn> {
   try {
-    const { user } = await signInWithCredential(firebaseAuth(), PhoneAuthProvider.credential(verificationId, smsCode));
+    const { signInWithCredential, PhoneAuthProvider } = await authSdk();
+    const { user } = await signInWithCredential(await firebaseAuth(), PhoneAuthProvider.credential(verificationId, smsCode));
     return { uid: user.uid, idToken: await user.getIdToken() };
   } catch (error) {
     throw phoneAuthError(error);
@@ -83,7 +78,8 @@ export class FirebaseJsPhoneAuth implements PhoneAuth {
 
     void (async () => {
       try {
-        const auth = firebaseAuth();
+        const [{ RecaptchaVerifier, signInWithPhoneNumber }, auth] = await Promise.all([authSdk(), firebaseAuth()]);
+        if (cancelled) return;
         disableAppVerificationInLocalBuilds(auth);
         verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
         const confirmation = await signInWithPhoneNumber(auth, phoneNumber, verifier);

@@ -1,11 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import type { SqlDatabaseFactory } from '../sql';
+import { lazyService } from '../lazy_service';
 import { createBrowserSqlFactory } from './browser';
-import { createCapacitorSqlFactory } from './capacitor';
 
 let chosen: SqlDatabaseFactory | null = null;
 
 /** The database files of the running platform: the plugin on a phone, the WebAssembly worker in a browser. One per process, so each file has one connection. */
 export function defaultSqlFactory(): SqlDatabaseFactory {
-  return (chosen ??= Capacitor.isNativePlatform() ? createCapacitorSqlFactory() : createBrowserSqlFactory());
+  // Only phones use the plugin: its code is loaded there, at the first open.
+  chosen ??= Capacitor.isNativePlatform()
+    ? lazyService<SqlDatabaseFactory>(() => import('./capacitor').then((m) => m.createCapacitorSqlFactory()))
+    : createBrowserSqlFactory();
+  return chosen;
 }
