@@ -28,6 +28,12 @@ export default defineConfig({
           server: { deps: { inline: ['@stencil/react-output-target', '@lit/react'] } },
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['test/setup-dom.ts'],
+          // A screen test renders the whole Ionic app under jsdom, some with
+          // several PIN hashes of 100,000 rounds: on a busy machine one takes
+          // up to 5 s where it takes 2 s alone. Their waits are for the thing
+          // itself (see setup-dom.ts), so a higher ceiling only makes a real
+          // failure take longer to report.
+          testTimeout: 30_000,
         },
       },
     ],

@@ -80,8 +80,7 @@ describe('the notification list', () => {
 
   it('says so when nothing is stored', async () => {
     renderApp('/main/notifications');
-    // The first render of the whole shell, cold, takes about a second here.
-    expect(await screen.findByText('Belum ada Notifikasi', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('Belum ada Notifikasi')).toBeInTheDocument();
   });
 
   it('says the worker is offline when the table cannot be read', async () => {

@@ -85,8 +85,7 @@ describe('the home tab with the worker\'s profile', () => {
     [4, 'Riwayat Pelatihan'],
   ])('shows the five completeness rows in order, and row %i opens %s', async (row, title) => {
     renderApp('/main/home');
-    // The first render of the whole shell, cold, takes about a second here.
-    await waitFor(() => expect(rowTexts()).toEqual(ROWS), { timeout: 3000 });
+    await waitFor(() => expect(rowTexts()).toEqual(ROWS));
 
     fireEvent.click(document.querySelectorAll('.step-indicator')[row]!);
     expect(await screen.findByText(title)).toBeInTheDocument();

@@ -211,8 +211,7 @@ describe('the feature tour', () => {
   });
 });
 
-// Ionic's dialog and page transitions are slow in jsdom when the machine is busy.
-describe('the sign-out', { timeout: 15_000 }, () => {
+describe('the sign-out', () => {
   /** Taps "Keluar" and waits until the dialog is presented, as a worker sees it before tapping on. */
   async function askToSignOut() {
     await openShell();
@@ -230,7 +229,7 @@ describe('the sign-out', { timeout: 15_000 }, () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(document.querySelector('ion-alert')).not.toBeNull();
     await act(async () => fireEvent.click(alertButton('Batalkan')));
-    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     expect(await s.preferences.getString('token_server')).toBe(TOKEN);
     expect(s.auth.user).not.toBeNull();
     expect(document.querySelector('[data-screen="main"]')).not.toBeNull();
@@ -251,12 +250,11 @@ describe('the sign-out', { timeout: 15_000 }, () => {
         expect(toast).toHaveTextContent(SIGN_OUT_INCOMPLETE);
         expect(toast).toHaveStyle({ background: '#F44336' });
       }
-      const slow = { timeout: 5000 };
-      await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), slow);
+      await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
       await waitFor(() => {
         const shown = document.querySelector('div.ion-page:not(.ion-page-hidden) ion-title');
         expect(shown?.textContent).toBe('Masuk');
-      }, slow);
+      });
       expect(document.querySelector('.loading-dialog')).toBeNull();
       expect(sessionStatus.signedIn).toBe(false);
       if (failing !== 'token') expect(await s.preferences.getString('token_server')).toBeNull();
