@@ -139,7 +139,8 @@ describe('the home tab without a profile', () => {
 
     expect(await screen.findByText('Belum ada Notifikasi terbaru.')).toBeInTheDocument();
     await waitFor(() => expect(container.querySelector('.home-greeting ion-spinner')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, ROWS_DELAY_MS + 50)));
+    // The rows' place shows once its wait after the last rebuild is over, empty.
+    expect(await screen.findByTestId('completeness')).toBeInTheDocument();
     expect(rowTexts()).toEqual([]);
     expect(read).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith('data profile offline kosong dan internet ga ada');
@@ -231,7 +232,8 @@ describe('a push message while the app is in front', () => {
     s.messaging.deliverForeground(message('m-1', { subject: 'Ulang', content: 'tanpa judul' }));
 
     await waitFor(() => expect(s.localNotifications.shown).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The table has refused the first; the second, a repeat, was not offered.
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^push message not stored: /)));
     expect(await notificationRows()).toEqual([]);
   });
 
