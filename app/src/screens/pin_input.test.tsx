@@ -87,10 +87,14 @@ describe('the keypad', () => {
 
     pressKeys('1357');
     pressContinue();
-    expect(await screen.findByText('Pin yang anda masukkan salah')).toBeInTheDocument();
+    const firstAnswer = await screen.findByText('Pin yang anda masukkan salah');
     expect(shownBoxes()).toBe('****');
     pressContinue();
     await waitFor(() => expect(verify).toHaveBeenCalledTimes(2));
+    // The repeated check answers with a toast of its own. Until it has, the
+    // keypad ignores LANJUTKAN (one check at a time), and a slow hash would
+    // swallow the next press.
+    await waitFor(() => expect(screen.getByText('Pin yang anda masukkan salah')).not.toBe(firstAnswer));
     expect(screen.getByText('Masukkan Pin Lama Anda')).toBeInTheDocument();
 
     pressKeys('CC2468');
