@@ -25,19 +25,29 @@ const RELEASE: Record<string, string> = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
 };
 
-/** `vite build` (a release) in the app directory with exactly these VITE_* settings. */
+/** A release build takes about 3 s alone, and several times that on a busy machine. */
+const BUILD_TIMEOUT_MS = 120_000;
+
+/**
+ * `vite build` (a release) in the app directory with exactly these VITE_*
+ * settings. It writes only to its own directory, so it needs no lock against
+ * another build of the app running at the same time (Vite refuses a second
+ * one of the same mode without `--bypass-lock`).
+ */
 function releaseBuild(settings: Record<string, string>) {
   const env: NodeJS.ProcessEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
-  const run = spawnSync(process.execPath, [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const args = [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'];
+  const run = spawnSync(process.execPath, args, {
     cwd: APP_DIR,
     env: { ...env, ...settings },
     encoding: 'utf8',
-    timeout: 120_000,
+    timeout: BUILD_TIMEOUT_MS,
   });
   return { status: run.status, output: run.stdout + run.stderr };
 }
 
-describe('a release build', () => {
+// A build that hangs fails on the spawn's own time-out, with its output.
+describe('a release build', { timeout: BUILD_TIMEOUT_MS + 10_000 }, () => {
   it.each([
     ['none of its settings', {}, [...RELEASE_SETTINGS]],
     ['no back-end address', { ...RELEASE, VITE_BACKEND_BASE_URL: '' }, ['VITE_BACKEND_BASE_URL']],
