@@ -9,7 +9,7 @@ import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 import { sessionStatus, type WipeStep } from '../services/session';
 import { settings } from '../settings';
-import { SIGN_OUT_INCOMPLETE } from './main_screen';
+import { SIGN_OUT_INCOMPLETE, TOUR_DELAY_MS } from './main_screen';
 
 // The tab bodies belong to other screens: here they only tell when they are
 // mounted and with which props.
@@ -202,11 +202,19 @@ describe('the feature tour', () => {
     { replay: false, shows: false },
     { replay: true, shows: true },
   ])('after its first run shows again only when replayed from the settings ($replay)', async ({ replay, shows }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     await openShell('/main/settings');
     await waitFor(() => expect(tabs.props.settings).toBeDefined());
+    // The shell has read at its start that its tour has run.
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(' show case = true'));
     if (replay) act(() => (tabs.props.settings.onReplayTour as () => void)());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(popoverTitle()).toBe(shows ? 'Menu Utama' : null);
+    if (shows) {
+      await waitFor(() => expect(popoverTitle()).toBe('Menu Utama'));
+    } else {
+      // Past the tour's own delay and a frame, on its clock.
+      await act(() => vi.advanceTimersByTimeAsync(TOUR_DELAY_MS + 100));
+      expect(popoverTitle()).toBeNull();
+    }
     expect(await s.preferences.getString('showCase_home')).toBe('true');
   });
 });

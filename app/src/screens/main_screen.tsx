@@ -148,7 +148,7 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 /** How long the shell waits before it loads the biodata and the profile photo. */
 const LOAD_AFTER_OPEN_MS = 1000;
 /** How long after the shell's first frame its tour starts. */
-const TOUR_DELAY_MS = 200;
+export const TOUR_DELAY_MS = 200;
 
 const SIGN_OUT_DONE = 'Keluar berhasil';
 /** Shown when a step of the wipe failed: the worker must not believe the phone is clean. */
