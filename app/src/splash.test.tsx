@@ -70,9 +70,12 @@ describe('the start', () => {
     async ({ first, startPath, pin, opens }) => {
       if (pin !== null) s.preferences.values.set('pin', pin);
       vi.useFakeTimers({ shouldAdvanceTime: true });
+      const started = Date.now();
       const { container } = renderApp('/splash', { signedIn: first === 'main', firstScreen: first, startPath });
       await screen.findByText('M-VINTRA');
-      await act(() => vi.advanceTimersByTimeAsync(2900));
+      // To 2.9 s on the splash's clock, which started with the render: the
+      // fake clock also moves with the real one, further on a busy machine.
+      await act(() => vi.advanceTimersByTimeAsync(started + 2900 - Date.now()));
       expect(shows(container, opens)).toBe(false);
       await act(() => vi.advanceTimersByTimeAsync(200));
       await waitFor(() => expect(shows(container, opens)).toBe(true));

@@ -204,9 +204,12 @@ describe('the code step', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     exchange = () => ({ status: 503, body: '{"message":"Cannot Reach VINTRA Service"}' });
     await toCodeMode();
+    // The dialog's 3 s start after the code is typed: the fake clock also
+    // moves with the real one while the wipe runs, further on a busy machine.
+    const typed = Date.now();
     typeCode(CODE);
     await waitFor(() => expect(wiped()).toBe(true));
-    await act(() => vi.advanceTimersByTimeAsync(2800));
+    await act(() => vi.advanceTimersByTimeAsync(typed + 2800 - Date.now()));
     expect(dialog()).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(400));
     await waitFor(() =>
