@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { APP_URL } from '../addresses';
 import { chooseSetting, settingValue } from '../fixtures/dialogs';
-import { enterPin, keypad, pressKeys, storedPin, watchTransitions } from '../fixtures/pin';
+import { enterPin, keypad, pressKeys, storedPin, watchFirstShown, watchTransitions } from '../fixtures/pin';
 import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
 
 // The splash with its PIN gate, the keypad, the PIN reset and the settings
@@ -65,9 +65,9 @@ const primaryOfToolbar = (page: Page) =>
   shell(page).locator('ion-toolbar').evaluate((toolbar) => getComputedStyle(toolbar).getPropertyValue('--background').trim() || getComputedStyle(toolbar).backgroundColor);
 
 test('without a PIN the shell opens about 3 s after the start, and back does not return to the splash', async ({ page }) => {
+  const firstShown = await watchFirstShown(page, ['splash', 'main']);
   await openSignedIn(page, SITI);
   await expect(splash(page)).toBeVisible();
-  const shownAt = Date.now();
   const transitions = await watchTransitions(page);
   await expect(splash(page).getByText('M-VINTRA')).toBeVisible();
   await expect(splash(page).getByText('Beta Version.')).toBeVisible();
@@ -78,7 +78,8 @@ test('without a PIN the shell opens about 3 s after the start, and back does not
   await page.screenshot({ path: `${SHOTS}splash.png` });
 
   await expect(shell(page)).toBeVisible();
-  const waited = Date.now() - shownAt;
+  const shown = await firstShown();
+  const waited = shown.main - shown.splash;
   expect(waited).toBeGreaterThan(2500);
   expect(waited).toBeLessThan(5500);
   await expect(splash(page)).toHaveCount(0);

@@ -89,15 +89,20 @@ test('a page killed in the middle of an offline save keeps either the whole save
   let before: { queued: (string | null)[]; shown: string | null } = { queued: ['warm-up'], shown: 'warm-up' };
   expect(await biodataState(page)).toEqual(before);
 
-  // Crashes spread from the save's start to well past its end.
+  // Crashes spread from the save's start to well past its end. Each kill is
+  // timed here from the moment the save is asked for: timed from the page's
+  // answer instead, the round trips of a busy machine would push every kill
+  // past the commit.
   const delays = [0, 0.05, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1, 1.2, 1.5, 5].map((share) => Math.round(share * took));
   const outcomes: string[] = [];
   for (const [index, delay] of delays.entries()) {
     const marker = `crash-${RUN}-${index}`;
-    await startSave(page, biodata, marker);
-    await page.waitForTimeout(delay);
+    const kill = browser.pageKiller();
     const crashed = page.waitForEvent('crash');
-    browser.killPages();
+    const killed = new Promise<void>((resolve) => setTimeout(() => resolve(kill()), delay));
+    // The page may die before it answers.
+    await startSave(page, biodata, marker).catch(() => undefined);
+    await killed;
     await crashed;
     await page.close();
     page = await openHarness(context);
