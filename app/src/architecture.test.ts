@@ -108,3 +108,21 @@ describe('the data layer', () => {
     expect(importCycles(['repository', 'platform', 'helper'])).toEqual([]);
   });
 });
+
+describe('the Ionic components', () => {
+  // @ionic/react is one module in the first bundle: a wrapper taken from it
+  // brings its component's whole code into the first load.
+  it('that have a wrapper of our own are taken from it, not from @ionic/react', async () => {
+    const ours = new Set(Object.keys(await import('./components/ionic_later')));
+    const found: string[] = [];
+    for (const file of sourceFiles(SRC)) {
+      const text = readFileSync(file, 'utf8');
+      for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g)) {
+        const names = match[1].split(',').map((name) => name.trim().split(/\s+as\s+/)[0]);
+        for (const name of names) if (ours.has(name)) found.push(`${relative(SRC, file)}: ${name}`);
+      }
+    }
+    expect(ours.size).toBeGreaterThan(0);
+    expect(found).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, setupIonicReact, useIonViewDidEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -161,6 +161,12 @@ function afterFirstFrame(): Promise<void> {
 
 /** How long the splash stays before the first screen (or the PIN gate) replaces it. */
 const SPLASH_MS = 3000;
+/**
+ * How long the start work waits at most for the splash to be shown: the
+ * page's entry is its usual signal, and this keeps a start that never gets
+ * it from waiting for ever.
+ */
+const SPLASH_SHOWN_AT_MOST_MS = 1000;
 
 /**
  * A tap on a local notification, at any moment of the app's life: it opens
@@ -211,6 +217,14 @@ export function Splash({ chooseFirstScreen, startPath }: StartProps) {
   const provider = ProviderLocalizationContext.useRead();
   const navigation = useNavigation();
   const started = useRef(false);
+  const [shown] = useState(() => {
+    let resolve!: () => void;
+    const promise = new Promise<void>((done) => (resolve = done));
+    return { promise, resolve };
+  });
+  // Until the router has shown the page it is drawn invisible: work started
+  // before then (the Firebase set-up, the screens' chunks) delays the splash.
+  useIonViewDidEnter(() => shown.resolve());
   useEffect(() => {
     // Once per start, also when development mode runs effects twice.
     if (started.current) return;
@@ -221,16 +235,17 @@ export function Splash({ chooseFirstScreen, startPath }: StartProps) {
     provider.initTheme().catch((error: unknown) => console.log(`theme not restored: ${String(error)}`));
     initNotifications().catch((error: unknown) => console.log(`notifications not set up: ${String(error)}`));
     const waited = new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
-    // Once the splash is drawn, the first screen is decided and the screens'
-    // chunks load, so the first screen opens without a wait and none of it
-    // delays the splash itself.
-    const decided = afterFirstFrame().then(() => Promise.all([chooseFirstScreen(), preloadScreens()]));
+    // Once the splash is on screen, the first screen is decided and the
+    // screens' chunks load, so the first screen opens without a wait and none
+    // of it delays the splash itself.
+    const onScreen = Promise.race([shown.promise, new Promise((resolve) => setTimeout(resolve, SPLASH_SHOWN_AT_MOST_MS))]);
+    const decided = onScreen.then(afterFirstFrame).then(() => Promise.all([chooseFirstScreen(), preloadScreens()]));
     void Promise.all([decided, waited]).then(async ([[first]]) => {
       // The gate guards a session; without one there is nothing to lock.
       if (first === 'main' && (await gateRequired())) openPinGate(navigation, first, startPath);
       else openFirstScreen(navigation, first, startPath);
     });
-  }, [provider, navigation, chooseFirstScreen, startPath]);
+  }, [provider, navigation, chooseFirstScreen, startPath, shown]);
   return (
     <IonPage data-screen="splash">
       <IonContent className="splash-content" scrollY={false}>

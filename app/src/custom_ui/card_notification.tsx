@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../components/ionic_later';
 import type { ReactElement } from 'react';
 import { AppColor } from '../components/app_color';
 import { decoration } from '../components/box_decoration';

@@ -1,4 +1,5 @@
-import { useIonAlert, useIonRouter, type AlertOptions } from '@ionic/react';
+import { useIonRouter, type AlertOptions } from '@ionic/react';
+import { useIonAlert } from '../components/ionic_later';
 import { useMemo } from 'react';
 
 /** What the save dialog needs from the screen that saved. */

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRippleEffect } from '../components/ionic_later';
 import type { ReactElement } from 'react';
 import { useTheme } from '../components/theme_context';
 

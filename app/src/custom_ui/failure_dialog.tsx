@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../components/ionic_later';
 import { useCallback } from 'react';
 
 /** Shows a failure: an alert with a title and a message, no buttons; a tap outside closes it. */

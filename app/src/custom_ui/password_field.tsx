@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton, IonInput } from '../components/ionic_later';
 import { eyeOffOutline, eyeOutline, lockOpenOutline } from 'ionicons/icons';
 import { AppColor } from '../components/app_color';
 import { PRODUCT_SANS } from '../components/themes';

@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '../components/ionic_later';
 import { callOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppColor } from '../components/app_color';

@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '../components/ionic_later';
 import { calendarOutline } from 'ionicons/icons';
 import type { ComponentProps, KeyboardEvent, ReactElement } from 'react';
 import { AppColor } from '../components/app_color';

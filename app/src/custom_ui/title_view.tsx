@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../components/ionic_later';
 import { arrowForward } from 'ionicons/icons';
 import { useTheme } from '../components/theme_context';
 

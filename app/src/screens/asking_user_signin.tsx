@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../components/ionic_later';
 import type { CSSProperties } from 'react';
 import { AppColor } from '../components/app_color';
 import { useTheme } from '../components/theme_context';

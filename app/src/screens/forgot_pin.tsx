@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonInput } from '../components/ionic_later';
 import { useEffect, useRef, useState } from 'react';
 import { AppColor } from '../components/app_color';
 import { useTheme } from '../components/theme_context';

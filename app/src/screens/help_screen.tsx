@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRippleEffect } from '../components/ionic_later';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
 import { decoration } from '../components/box_decoration';

@@ -1,4 +1,5 @@
-import { IonSpinner, isPlatform, useIonAlert, type AlertOptions } from '@ionic/react';
+import { IonSpinner, isPlatform, type AlertOptions } from '@ionic/react';
+import { useIonAlert } from '../components/ionic_later';
 import { useEffect, useState } from 'react';
 import { useTheme } from '../components/theme_context';
 import { cardNotify } from '../custom_ui/card_notification';

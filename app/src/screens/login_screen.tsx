@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../components/ionic_later';
 import { callOutline, logoApple, logoGoogle, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppColor } from '../components/app_color';

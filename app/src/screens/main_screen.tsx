@@ -1,24 +1,5 @@
-import {
-  IonAvatar,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuButton,
-  IonPage,
-  IonTabBar,
-  IonTabButton,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  useIonViewDidEnter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTabBar, IonTabButton, IonTitle, IonToolbar, useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonAvatar, IonFooter, IonLabel, IonList, IonMenu, IonMenuButton, useIonAlert } from '../components/ionic_later';
 import {
   barChartOutline,
   bookSharp,

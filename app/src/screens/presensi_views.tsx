@@ -1,15 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonFab } from '../components/ionic_later';
 import { format } from 'date-fns';
 import { qrCode } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';

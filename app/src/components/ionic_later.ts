@@ -1,0 +1,104 @@
+import type * as IonicReact from '@ionic/react';
+import { alertController, type AlertOptions } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineAvatar, IonAvatar as AvatarElement } from '@ionic/core/components/ion-avatar.js';
+import { defineCustomElement as defineButton, IonButton as ButtonElement } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineFab, IonFab as FabElement } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFooter, IonFooter as FooterElement } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineInput, IonInput as InputElement } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineLabel, IonLabel as LabelElement } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList, IonList as ListElement } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenuButton, IonMenuButton as MenuButtonElement } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineMenu, IonMenu as MenuElement } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineRipple, IonRippleEffect as RippleElement } from '@ionic/core/components/ion-ripple-effect.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { useCallback, useRef } from 'react';
+
+// The React wrappers of the Ionic components that only the screens after the
+// splash use. @ionic/react is a single module: a wrapper taken from it stays
+// in the first bundle with its component's whole code, whichever chunk uses
+// it. Made here, each wrapper and its component load with the screens' chunks.
+// Each has the props of the @ionic/react wrapper of the same name.
+
+type EventMap = Record<string, string>;
+
+function wrap<Wrapper>(
+  tagName: string,
+  elementClass: unknown,
+  defineCustomElement: () => void,
+  events: EventMap = {},
+): Wrapper {
+  return createComponent({
+    tagName,
+    elementClass: elementClass as typeof HTMLElement,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as Wrapper;
+}
+
+export const IonAvatar = /*@__PURE__*/ wrap<typeof IonicReact.IonAvatar>('ion-avatar', AvatarElement, defineAvatar);
+// Unlike @ionic/react's, this button has no router link: the app's buttons
+// navigate through their click handlers.
+export const IonButton = /*@__PURE__*/ wrap<typeof IonicReact.IonButton>('ion-button', ButtonElement, defineButton, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonFab = /*@__PURE__*/ wrap<typeof IonicReact.IonFab>('ion-fab', FabElement, defineFab);
+export const IonFooter = /*@__PURE__*/ wrap<typeof IonicReact.IonFooter>('ion-footer', FooterElement, defineFooter);
+export const IonInput = /*@__PURE__*/ wrap<typeof IonicReact.IonInput>('ion-input', InputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
+export const IonLabel = /*@__PURE__*/ wrap<typeof IonicReact.IonLabel>('ion-label', LabelElement, defineLabel);
+export const IonList = /*@__PURE__*/ wrap<typeof IonicReact.IonList>('ion-list', ListElement, defineList);
+export const IonMenu = /*@__PURE__*/ wrap<typeof IonicReact.IonMenu>('ion-menu', MenuElement, defineMenu, {
+  onIonWillOpen: 'ionWillOpen',
+  onIonWillClose: 'ionWillClose',
+  onIonDidOpen: 'ionDidOpen',
+  onIonDidClose: 'ionDidClose',
+});
+export const IonMenuButton = /*@__PURE__*/ wrap<typeof IonicReact.IonMenuButton>('ion-menu-button', MenuButtonElement, defineMenuButton);
+export const IonRippleEffect = /*@__PURE__*/ wrap<typeof IonicReact.IonRippleEffect>('ion-ripple-effect', RippleElement, defineRipple);
+
+type AlertHookOptions = AlertOptions & {
+  onDidDismiss?: (event: CustomEvent) => void;
+  onWillDismiss?: (event: CustomEvent) => void;
+  onDidPresent?: (event: CustomEvent) => void;
+  onWillPresent?: (event: CustomEvent) => void;
+};
+
+/**
+ * Presents and dismisses an alert, as @ionic/react's hook of the same name:
+ * one alert at a time per caller, a string and buttons or the whole options.
+ */
+export function useIonAlert(): [
+  (messageOrOptions: string | AlertHookOptions, buttons?: AlertOptions['buttons']) => Promise<void>,
+  () => Promise<void>,
+] {
+  defineAlert();
+  const shown = useRef<HTMLIonAlertElement | undefined>(undefined);
+  const present = useCallback(async (messageOrOptions: string | AlertHookOptions, buttons?: AlertOptions['buttons']) => {
+    if (shown.current) return;
+    const options: AlertHookOptions =
+      typeof messageOrOptions === 'string' ? { message: messageOrOptions, buttons: buttons ?? [{ text: 'Ok' }] } : messageOrOptions;
+    const { onDidDismiss, onWillDismiss, onDidPresent, onWillPresent, ...rest } = options;
+    const alert = await alertController.create(rest);
+    shown.current = alert;
+    alert.addEventListener('ionAlertDidDismiss', (event) => {
+      onDidDismiss?.(event as CustomEvent);
+      shown.current = undefined;
+    });
+    alert.addEventListener('ionAlertWillDismiss', (event) => onWillDismiss?.(event as CustomEvent));
+    alert.addEventListener('ionAlertDidPresent', (event) => onDidPresent?.(event as CustomEvent));
+    alert.addEventListener('ionAlertWillPresent', (event) => onWillPresent?.(event as CustomEvent));
+    await alert.present();
+  }, []);
+  const dismiss = useCallback(async () => {
+    if (shown.current) await shown.current.dismiss();
+    shown.current = undefined;
+  }, []);
+  return [present, dismiss];
+}
