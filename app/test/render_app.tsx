@@ -30,3 +30,13 @@ export function renderApp(path: string, { signedIn = true, firstScreen, startPat
   );
   return { ...result, providerLocalization };
 }
+
+/** The title and message of the alert on screen, or null when none is. */
+export function shownDialog(): { title: string; message: string } | null {
+  const alert = document.querySelector('ion-alert');
+  if (!alert) return null;
+  return {
+    title: alert.querySelector('.alert-title')?.textContent ?? '',
+    message: alert.querySelector('.alert-message')?.textContent ?? '',
+  };
+}

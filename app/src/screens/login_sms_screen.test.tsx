@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../test/render_app';
+import { renderApp, shownDialog } from '../../test/render_app';
 import { SocketError, type HttpResponse } from '../platform/http';
 import type { RecordedRequest } from '../platform/http/recording';
 import { createNodeSqlFactory } from '../platform/sql/node';
@@ -45,15 +45,6 @@ const pressButton = () => fireEvent.click(page()!.querySelector('.account-button
 const exchanges = () => s.http.requests.filter((r) => r.url.endsWith('/v1/api/auth/token'));
 const checks = () => s.http.requests.filter((r) => r.url.includes('/check_phone?'));
 const boxes = () => Array.from(document.querySelectorAll('[data-testid="otp-box"]'));
-
-function dialog(): { title: string; message: string } | null {
-  const alert = document.querySelector('ion-alert');
-  if (!alert) return null;
-  return {
-    title: alert.querySelector('.alert-title')?.textContent ?? '',
-    message: alert.querySelector('.alert-message')?.textContent ?? '',
-  };
-}
 
 async function openScreen() {
   renderApp('/login/sms', { signedIn: false });
@@ -102,7 +93,7 @@ describe('the phone step', () => {
     await openScreen();
     typePhone('81299990000');
     pressButton();
-    await waitFor(() => expect(dialog()).toEqual({ title: 'Gagal Mengirim OTP', message }));
+    await waitFor(() => expect(shownDialog()).toEqual({ title: 'Gagal Mengirim OTP', message }));
     expect(s.phoneAuth.verifications).toEqual([]);
     expect(title()).toBe('Masuk dengan nomor handphone');
   });
@@ -193,7 +184,7 @@ describe('the code step', () => {
     exchange = answer;
     await toCodeMode();
     typeCode(CODE);
-    await waitFor(() => expect(dialog()).toEqual({ title: 'Gagal Masuk', message }));
+    await waitFor(() => expect(shownDialog()).toEqual({ title: 'Gagal Masuk', message }));
     await waitFor(() => expect(wiped()).toBe(true));
     expect(s.preferences.values.has('token_server')).toBe(false);
     expect(screen.queryByText(/Kode OTP salah/)).toBeNull();
@@ -210,10 +201,10 @@ describe('the code step', () => {
     typeCode(CODE);
     await waitFor(() => expect(wiped()).toBe(true));
     await act(() => vi.advanceTimersByTimeAsync(typed + 2800 - Date.now()));
-    expect(dialog()).toBeNull();
+    expect(shownDialog()).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(400));
     await waitFor(() =>
-      expect(dialog()).toEqual({
+      expect(shownDialog()).toEqual({
         title: 'Gagal Masuk',
         message: 'Server VINTRA sedang tidak stabil, silahkan coba kembali beberapa saat lagi.',
       }),
@@ -225,7 +216,7 @@ describe('the code step', () => {
     s.phoneAuth.failSignIn = 'network-request-failed';
     await toCodeMode();
     typeCode(CODE);
-    await waitFor(() => expect(dialog()).toEqual({ title: 'Gagal Masuk', message: 'Gangguan Koneksi, periksa jaringan Anda.' }));
+    await waitFor(() => expect(shownDialog()).toEqual({ title: 'Gagal Masuk', message: 'Gangguan Koneksi, periksa jaringan Anda.' }));
     expect(screen.queryByText(/Kode OTP salah/)).toBeNull();
   });
 

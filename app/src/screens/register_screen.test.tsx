@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../test/render_app';
+import { renderApp, shownDialog } from '../../test/render_app';
 import { SocketError } from '../platform/http';
 import type { RecordedRequest } from '../platform/http/recording';
 import { createNodeSqlFactory } from '../platform/sql/node';
@@ -75,15 +75,6 @@ function fill(entries: Entries) {
 const pressRegister = () => fireEvent.click(document.querySelector('[data-screen="register"] .account-button')!);
 const errors = () => inputs().map((input) => input.errorText);
 
-function dialog(): { title: string; message: string } | null {
-  const alert = document.querySelector('ion-alert');
-  if (!alert) return null;
-  return {
-    title: alert.querySelector('.alert-title')?.textContent ?? '',
-    message: alert.querySelector('.alert-message')?.textContent ?? '',
-  };
-}
-
 describe('the registration form', () => {
   it('shows its fields in order, the terms line and the way back to sign-in', async () => {
     await openRegistration();
@@ -150,7 +141,7 @@ describe('the registration form', () => {
     await openRegistration();
     fill({ ...VALID, phone: undefined });
     pressRegister();
-    await waitFor(() => expect(dialog()).not.toBeNull());
+    await waitFor(() => expect(shownDialog()).not.toBeNull());
     expect(JSON.parse(registrations()[0].body!).phone).toBe('');
   });
 
@@ -164,7 +155,7 @@ describe('the registration form', () => {
     await openRegistration();
     fill(VALID);
     pressRegister();
-    await waitFor(() => expect(dialog()).toEqual({ title: 'Gagal Daftar', message }));
+    await waitFor(() => expect(shownDialog()).toEqual({ title: 'Gagal Daftar', message }));
     expect(document.querySelector('.loading-dialog')).toBeNull();
     expect(field('username123').value).toBe('andi');
     expect(field('Email yang terdaftar pada VINTRA').value).toBe('andi.pratama@example.com');
@@ -179,7 +170,7 @@ describe('the registration form', () => {
     pressRegister();
     await waitFor(() => expect(registrations()).toHaveLength(1));
     await waitFor(() => expect(document.querySelector('.loading-dialog')).toBeNull());
-    expect(dialog()).toBeNull();
+    expect(shownDialog()).toBeNull();
     expect(screen.queryByText('Daftar berhasil, Silahkan Masuk')).toBeNull();
     expect(document.querySelector('[data-screen="register"]')).not.toBeNull();
   });
