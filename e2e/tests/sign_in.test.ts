@@ -129,16 +129,13 @@ test('a new user passes the onboarding and the question and signs in by e-mail; 
 
 test("the shell's first profile fetch carries the new bearer", async ({ page }) => {
   const watched = watch(page);
-  const firstProfile = page
-    .waitForRequest((r) => r.url().includes('/v1/api/getprofile'), { timeout: 15_000 })
-    .catch(() => null);
+  const firstProfile = page.waitForRequest((r) => r.url().includes('/v1/api/getprofile'), { timeout: 15_000 });
   await openLogin(page);
   await signInByEmail(page, DEMO_WORKERS.siti.email, DEMO_PASSWORD);
   await expect(mainShell(page)).toBeVisible();
 
   const profile = await firstProfile;
-  test.fixme(profile === null, 'the main shell does not fetch the profile on this branch yet');
-  expect(profile!.headers()['authorization']).toBe(`Bearer ${watched.exchanges[0].token}`);
+  expect(profile.headers()['authorization']).toBe(`Bearer ${watched.exchanges[0].token}`);
 });
 
 test('the sign-in screen links to registration and phone sign-in, and each leads back to it', async ({ page }) => {
@@ -338,9 +335,7 @@ test('signing out as one worker and in as another in the same page, only the sec
   await openLogin(page);
   const sitiToken = await signInAs(page, watched, siti);
 
-  const menu = mainShell(page).locator('ion-menu-button');
-  test.fixme((await menu.count()) === 0, "the main shell's drawer and sign-out are not on this branch yet");
-  await menu.click();
+  await mainShell(page).locator('ion-menu-button').click();
   await page.getByText('Keluar', { exact: true }).click();
   await page.getByRole('button', { name: 'Ya' }).click();
   await expect(loginScreen(page)).toBeVisible();
