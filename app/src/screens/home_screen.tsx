@@ -16,7 +16,8 @@ import { openStorePage } from '../services/app_update';
 import { appPreferences } from '../services/preferences';
 import { startForegroundListener } from '../services/push_messages';
 import { subscribeWorkerTopics } from '../services/push_topics';
-import { runShellDuties, sessionEpoch } from '../services/shell_duties';
+import { sessionStatus } from '../services/session';
+import { runShellDuties } from '../services/shell_duties';
 import { BiodataModelContext } from '../view_model/BiodataModel';
 import { useNavigation } from './navigation';
 import { routes } from './routes';
@@ -163,7 +164,7 @@ export function BerandaScreen() {
  * nothing: its topics belong to the worker who left.
  */
 async function fetchProfile(rebuild: (changes: Partial<HomeState>) => void): Promise<void> {
-  const epoch = sessionEpoch();
+  const epoch = sessionStatus.epoch;
   let answer: ProfileResponse | null = null;
   try {
     answer = await vintra_repo.getProfile();
@@ -181,7 +182,7 @@ async function fetchProfile(rebuild: (changes: Partial<HomeState>) => void): Pro
     (notifications) => rebuild({ notifications }),
     (error: unknown) => console.log(`notifications not read: ${String(error)}`),
   );
-  if (data === null || epoch !== sessionEpoch()) return;
+  if (data === null || epoch !== sessionStatus.epoch) return;
   const stored =
     data.kode_prov === null ? appPreferences.remove(PrefKey.kodeProv) : appPreferences.setString(PrefKey.kodeProv, data.kode_prov);
   stored.catch((error: unknown) => console.log(`kode_prov not stored: ${String(error)}`));

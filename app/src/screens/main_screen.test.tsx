@@ -173,6 +173,25 @@ describe('the profile and the survey code', () => {
     expect(new URL(s.http.requests[codeAsked()].url).searchParams.get('id')).toBe(WORKER.id_biodata);
     await waitFor(async () => expect(await s.preferences.getString('id_card')).toBe(after));
   });
+
+  it('leave "id_card" alone when the code comes after a sign-out, also once the next worker is in', async () => {
+    let answerCode!: () => void;
+    const codeHeld = new Promise<void>((resolve) => (answerCode = resolve));
+    const answer = s.http.respond;
+    s.http.respond = async (request) => {
+      if (request.url.includes('/notif/survey/v1/mycode')) await codeHeld;
+      return answer(request);
+    };
+    await openShell();
+    await waitFor(() => expect(s.http.requests.some((r) => r.url.includes('/notif/survey/v1/mycode'))).toBe(true));
+
+    // The first worker signs out and the next one signs in while the code is on its way.
+    sessionStatus.set(false);
+    sessionStatus.set(true);
+    answerCode();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await s.preferences.getString('id_card')).toBeNull();
+  });
 });
 
 describe('the feature tour', () => {

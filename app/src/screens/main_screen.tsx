@@ -146,12 +146,13 @@ function logFailure(what: string): (error: unknown) => void {
  * leaves the stored one as it was.
  */
 async function fetchProfile(keep: (profile: ProfileResponse) => void): Promise<void> {
+  const epoch = sessionStatus.epoch;
   try {
     const answer = await vintra_repo.getProfile();
     keep(answer);
     const code = await vintra_repo.getUniqueCode(answer.data?.id_biodata ?? null);
     // A code answered after the sign-out belongs to nobody on this phone any more.
-    if (!sessionStatus.signedIn) return;
+    if (epoch !== sessionStatus.epoch) return;
     await appPreferences.setString(PrefKey.idCard, code);
   } catch (error) {
     logFailure('profile or code not fetched')(error);

@@ -43,10 +43,17 @@ export interface WipeReport {
  */
 class SessionStatus extends ChangeNotifier {
   signedIn = false;
+  /**
+   * Raised at every sign-out: an answer to work started in an earlier
+   * session (a profile, a code) compares its mark and leaves no trace, also
+   * when another worker has signed in meanwhile.
+   */
+  epoch = 0;
 
   set(signedIn: boolean): void {
     if (this.signedIn === signedIn) return;
     this.signedIn = signedIn;
+    if (!signedIn) this.epoch += 1;
     this.notifyListeners();
   }
 }

@@ -8,19 +8,10 @@ import { subscribeTopic, TOPIC_ALL } from './push_topics';
 import { sessionStatus } from './session';
 
 let dutiesRun = false;
-/** Raised at every sign-out; work started in an earlier session leaves no trace in the next one. */
-let epoch = 0;
 
 sessionStatus.addListener(() => {
-  if (sessionStatus.signedIn) return;
-  dutiesRun = false;
-  epoch += 1;
+  if (!sessionStatus.signedIn) dutiesRun = false;
 });
-
-/** The current session's mark, for work that must not outlive it. */
-export function sessionEpoch(): number {
-  return epoch;
-}
 
 function quietly(what: string, run: () => Promise<unknown>): void {
   run().catch((error: unknown) => console.log(`${what} failed: ${String(error)}`));
@@ -38,9 +29,9 @@ export function runShellDuties(onUpdate: (info: StoreVersionInfo) => void): void
   quietly('notification permission', requestPermission);
   quietly('device token', fetchDeviceToken);
   quietly(`subscribe ${TOPIC_ALL}`, () => subscribeTopic(TOPIC_ALL));
-  const started = epoch;
+  const started = sessionStatus.epoch;
   quietly('store version check', async () => {
     const info = await checkStoreVersion();
-    if (info?.canUpdate && started === epoch) onUpdate(info);
+    if (info?.canUpdate && started === sessionStatus.epoch) onUpdate(info);
   });
 }
