@@ -1,6 +1,7 @@
 import { SerialQueue } from '../helper/serial_queue';
 import { platform } from '../platform';
 import type { SqlDatabase, SqlValue } from '../platform/sql';
+import { errorText } from '../helper/error_text';
 
 /** The three tables of the catalogue cache; SQL only ever names these. */
 export type CatalogueTable = 'data_master' | 'data_work' | 'data_edu';
@@ -14,10 +15,6 @@ const COLUMNS: ReadonlySet<string> = new Set<CatalogueColumn>(['id_dm', 'json_da
 // above get there; every value travels as a bound parameter.
 function checkTable(table: string): void {
   if (!TABLES.has(table)) throw new TypeError(`unknown catalogue table "${table}"`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -2,6 +2,7 @@ import { asObject, JsonFormatError } from '../model/json';
 import { platform } from '../platform';
 import type { CatalogueTable, DBMasterHelper } from './DBMasterHelper';
 import { bearerHeader } from './registry_api';
+import { errorText } from '../helper/error_text';
 
 /** The console lines of one getter; each is written only when given. */
 export interface CatalogueLog {
@@ -63,10 +64,6 @@ export function decodeCatalogue<T>(text: string, source: Pick<CatalogueSource<T>
       throw error instanceof JsonFormatError ? error.within(`${path}[${index}]`) : error;
     }
   });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -23,6 +23,7 @@ import { SerialQueue } from '../helper/serial_queue';
 import { DatabaseHelper, type RowWrite, type WriteResult } from './DatabaseHelper';
 import { checkOnline, storedIdBio } from './registry_api';
 import { repoUpdate, type RecordKind } from './Updater';
+import { errorText } from '../helper/error_text';
 
 /** What became of a save. The forms say "Data Tersimpan" only for the first two. */
 export type SaveOutcome =
@@ -209,10 +210,6 @@ const textOf = (json: JsonMap, key: string): string | null => {
   return typeof value === 'string' ? value : null;
 };
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 interface LocalCopy {
   idBio: string;
   text: string;
@@ -252,7 +249,7 @@ async function localCopy(db: DatabaseHelper): Promise<LocalCopy | null> {
     }
     return (knownCopy = { idBio, text: String(row[DatabaseHelper.columnData]) });
   } catch (error) {
-    console.log(`the local profile copy cannot be read, the pending copy is not written: ${describeError(error)}`);
+    console.log(`the local profile copy cannot be read, the pending copy is not written: ${errorText(error)}`);
     return null;
   }
 }
@@ -273,7 +270,7 @@ function rewrittenCopy(text: string, apply: (profile: ProfileModel) => void): st
     apply(copy.data);
     return JSON.stringify(copy.toJson());
   } catch (error) {
-    console.log(`the pending copy is not written: ${describeError(error)}`);
+    console.log(`the pending copy is not written: ${errorText(error)}`);
     return null;
   }
 }
@@ -322,7 +319,7 @@ function queueLine(lines: { update: string; insert: string }, result: WriteResul
 }
 
 function notSaved(error: unknown): SaveOutcome {
-  const reason = describeError(error);
+  const reason = errorText(error);
   console.log(`not saved: ${reason}`);
   return { status: 'not_saved', reason };
 }
@@ -343,7 +340,7 @@ async function isOnline(): Promise<boolean> {
   try {
     return await checkOnline();
   } catch (error) {
-    console.log(`online test failed, saving offline: ${describeError(error)}`);
+    console.log(`online test failed, saving offline: ${errorText(error)}`);
     return false;
   }
 }
@@ -354,7 +351,7 @@ async function pushNow(push: () => Promise<boolean>): Promise<boolean> {
     if (await push()) return true;
     console.log('the back end did not take the change: it is queued');
   } catch (error) {
-    console.log(`the push failed: ${describeError(error)}: the change is queued`);
+    console.log(`the push failed: ${errorText(error)}: the change is queued`);
   }
   return false;
 }
@@ -408,7 +405,7 @@ async function isQueued(db: DatabaseHelper, key: string | null): Promise<boolean
   try {
     return (await db.queryRow(key, DatabaseHelper.syncTable)) !== null;
   } catch (error) {
-    console.log(`the sync queue cannot be read: ${describeError(error)}`);
+    console.log(`the sync queue cannot be read: ${errorText(error)}`);
     return false;
   }
 }
@@ -558,7 +555,7 @@ export function applyQueuedChanges(profile: ProfileModel, rows: readonly SqlRow[
       putPendingCopy(profile, listKind, record, id, copyId);
       applied = true;
     } catch (error) {
-      console.log(`queue row ${key} is not shown: ${describeError(error)}`);
+      console.log(`queue row ${key} is not shown: ${errorText(error)}`);
     }
   }
   return applied;

@@ -8,6 +8,7 @@ import type { SqlRow } from '../platform/sql';
 import { DatabaseHelper } from './DatabaseHelper';
 import { BioType, decodeRow, LIST_KINDS, syncRows } from './offline_queue';
 import { repoUpdate, type PushOptions } from './Updater';
+import { errorText } from '../helper/error_text';
 
 /** How long after a run starts each row is pushed. */
 export const SYNC_DELAY_MS = 15_000;
@@ -42,10 +43,6 @@ function pushOf(tag: unknown, json: unknown): Push | null {
     send: (options) => repoUpdate.save(listKind.kind, [record.toJson()], isUpdate, options),
     logsDeletion: listKind.tag !== BioType.Pekerjaan,
   };
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A row the back end took, waiting to be deleted with the others taken meanwhile. */
@@ -116,7 +113,7 @@ export class QueuePush {
       if (json !== null && pushOf(row[DatabaseHelper.columnType], json) !== null) return true;
       console.log(`queue row ${key}: ${json === null ? 'its JSON does not read' : 'unknown record kind'}; left in place`);
     } catch (error) {
-      console.log(`queue row ${key}: its record does not read (${describeError(error)}); left in place`);
+      console.log(`queue row ${key}: its record does not read (${errorText(error)}); left in place`);
     }
     return false;
   }
@@ -131,7 +128,7 @@ export class QueuePush {
     try {
       rows = await syncRows(this.db);
     } catch (error) {
-      console.log(`SYNC failed: ${describeError(error)}; the rows stay`);
+      console.log(`SYNC failed: ${errorText(error)}; the rows stay`);
       this.release(keys, generation);
       return;
     }
@@ -164,7 +161,7 @@ export class QueuePush {
       if (!result || generation !== this.generation) return;
       await this.deleteDelivered({ row, logsDeletion: push.logsDeletion, generation });
     } catch (error) {
-      console.log(`SYNC of ${key} failed: ${describeError(error)}; the row stays`);
+      console.log(`SYNC of ${key} failed: ${errorText(error)}; the row stays`);
     } finally {
       this.release([key], generation);
     }

@@ -1,5 +1,6 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { errorText } from '../../helper/error_text';
 import { settings } from '../../settings';
 import {
   PhoneAuthError,
@@ -90,7 +91,7 @@ export class NativePhoneAuth implements PhoneAuth {
           skipNativeAuth: true,
         });
       } catch (error) {
-        failed(error instanceof Error ? error.message : String(error));
+        failed(errorText(error));
       }
     })();
 
