@@ -29,7 +29,11 @@ vi.mock('firebase/auth', () => ({
   signInWithPhoneNumber: sdk.signInWithPhoneNumber,
   signInWithCredential: sdk.signInWithCredential,
 }));
-vi.mock('../firebase/js_sdk', () => ({ firebaseAuth: async () => sdk.auth, authSdk: () => import('firebase/auth') }));
+vi.mock('../firebase/js_sdk', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../firebase/js_sdk')>()),
+  firebaseAuth: async () => sdk.auth,
+  authSdk: () => import('firebase/auth'),
+}));
 vi.mock('../../settings', () => ({
   settings: {
     get authEmulatorUrl() {

@@ -1,6 +1,7 @@
 import type { Auth, RecaptchaVerifier } from 'firebase/auth';
+import { errorText } from '../../helper/error_text';
 import { settings } from '../../settings';
-import { authSdk, firebaseAuth } from '../firebase/js_sdk';
+import { authSdk, firebaseAuth, firebaseErrorCode } from '../firebase/js_sdk';
 import {
   PhoneAuthError,
   type PhoneAuth,
@@ -13,10 +14,8 @@ import {
 /** A failure of the SDK as our error: its code without the "auth/" prefix. */
 export function phoneAuthError(error: unknown): PhoneAuthError {
   if (error instanceof PhoneAuthError) return error;
-  const code =
-    typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : '';
-  const message = error instanceof Error ? error.message : String(error);
-  return new PhoneAuthError(code.replace(/^auth\//, '') || 'internal-error', message);
+  const code = (firebaseErrorCode(error) ?? '').replace(/^auth\//, '');
+  return new PhoneAuthError(code || 'internal-error', errorText(error));
 }
 
 /**
