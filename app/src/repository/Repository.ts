@@ -156,15 +156,15 @@ export class Repository {
    * The local profile copy of the worker whose `id_biodata` is stored, or
    * null when there is none or it is not a profile document; never asks the
    * back end, so it works offline. The copy is personal data, so it is read
-   * from all rows rather than by `queryARow`, which logs the row it finds.
+   * by `queryRow`, which logs nothing, rather than by `queryARow`, which logs
+   * the row it finds.
    */
   async getLocalProfile(): Promise<ProfileResponse | null> {
     try {
       const idBio = await this.getIdBio();
       if (idBio === null) return null;
-      const rows = await this.dbHelper.queryAllRows(DatabaseHelper.dataTable);
-      const row = rows?.find((candidate) => candidate[DatabaseHelper.columnId] === idBio);
-      if (row === undefined) return null;
+      const row = await this.dbHelper.queryRow(idBio, DatabaseHelper.dataTable);
+      if (row === null) return null;
       return ProfileResponse.fromJson(JSON.parse(String(row[DatabaseHelper.columnData])));
     } catch {
       return null;
