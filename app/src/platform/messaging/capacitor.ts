@@ -11,8 +11,20 @@ import type {
 } from '../messaging';
 import { LocalDeliveryClient } from './local_delivery';
 
-function dataOf(data: unknown): Record<string, unknown> {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+/** A notification as the plugin hands it over, as the app reads messages. */
+function messageOf(notification: { data?: unknown; id?: string }): RemoteMessage {
+  const { data } = notification;
+  return {
+    data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
+    sentTime: null,
+    messageId: notification.id ?? null,
+  };
+}
+
+/** A permission answer of the plugin or the browser: granted, denied, or not decided yet. */
+function authorizationOf(answer: string): AuthorizationStatus {
+  if (answer === 'granted') return 'authorized';
+  return answer === 'denied' ? 'denied' : 'notDetermined';
 }
 
 /**
@@ -26,8 +38,7 @@ export class NativeCloudMessaging implements CloudMessaging {
     void FirebaseMessaging.addListener('notificationReceived', async ({ notification }) => {
       const { isActive } = await App.getState();
       if (isActive) return;
-      const message: RemoteMessage = { data: dataOf(notification.data), sentTime: null, messageId: notification.id ?? null };
-      await handler(message);
+      await handler(messageOf(notification));
     });
   }
 
@@ -37,9 +48,7 @@ export class NativeCloudMessaging implements CloudMessaging {
    * offered by it.
    */
   async requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {
-    const { receive } = await FirebaseMessaging.requestPermissions();
-    if (receive === 'granted') return 'authorized';
-    return receive === 'denied' ? 'denied' : 'notDetermined';
+    return authorizationOf((await FirebaseMessaging.requestPermissions()).receive);
   }
 
   async getToken(): Promise<string> {
@@ -58,7 +67,7 @@ export class NativeCloudMessaging implements CloudMessaging {
     const handle = await FirebaseMessaging.addListener('notificationReceived', async ({ notification }) => {
       const { isActive } = await App.getState();
       if (!isActive) return;
-      handler({ data: dataOf(notification.data), sentTime: null, messageId: notification.id ?? null });
+      handler(messageOf(notification));
     });
     return () => void handle.remove();
   }
@@ -83,9 +92,7 @@ export class WebCloudMessaging implements CloudMessaging {
 
   async requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {
     if (typeof Notification === 'undefined') return 'denied';
-    const answer = await Notification.requestPermission();
-    if (answer === 'granted') return 'authorized';
-    return answer === 'denied' ? 'denied' : 'notDetermined';
+    return authorizationOf(await Notification.requestPermission());
   }
 
   private delivery(): LocalDeliveryClient {
