@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 
 /**
  * A page opened over another: the app bar with the back arrow and the
@@ -10,12 +10,15 @@ export function BackPage({
   screen,
   title,
   backTo,
+  contentProps,
   children,
 }: {
   /** The page's `data-screen` name. */
   screen: string;
   title: string;
   backTo: string;
+  /** How the content scrolls and is styled, where the page needs its own. */
+  contentProps?: Omit<ComponentProps<typeof IonContent>, 'children'>;
   children?: ReactNode;
 }) {
   return (
@@ -28,7 +31,7 @@ export function BackPage({
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent {...contentProps}>{children}</IonContent>
     </IonPage>
   );
 }

@@ -1,8 +1,8 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonButton } from '../components/ionic_later';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
 import { AppColor } from '../components/app_color';
+import { BackPage } from '../custom_ui/back_page';
 import { useFailureDialog } from '../custom_ui/failure_dialog';
 import { LoadingDialog } from '../custom_ui/loading_dialog';
 import { useOverlay } from '../custom_ui/overlay';
@@ -41,19 +41,9 @@ export function LoginSMSScreen() {
   // " Kirim Ulang." starts over with a new, empty form and a new verification.
   const [attempt, setAttempt] = useState(0);
   return (
-    <IonPage data-screen="login-sms">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.login} />
-          </IonButtons>
-          <IonTitle>{signIn}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding account-form">
-        <PhoneSignIn key={attempt} onStartOver={() => setAttempt((n) => n + 1)} />
-      </IonContent>
-    </IonPage>
+    <BackPage screen="login-sms" title={signIn} backTo={routes.login} contentProps={{ className: 'ion-padding account-form' }}>
+      <PhoneSignIn key={attempt} onStartOver={() => setAttempt((n) => n + 1)} />
+    </BackPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonButton, IonFab } from '../components/ionic_later';
 import { format } from 'date-fns';
 import { qrCode } from 'ionicons/icons';
@@ -6,6 +6,7 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties, type React
 import { decoration } from '../components/box_decoration';
 import { useTheme } from '../components/theme_context';
 import type { ThemeData } from '../components/themes';
+import { BackPage } from '../custom_ui/back_page';
 import { LoadingDialog } from '../custom_ui/loading_dialog';
 import { useOverlay } from '../custom_ui/overlay';
 import { useOverlayedPopup } from '../custom_ui/overlayed_popup';
@@ -211,30 +212,25 @@ export function PresensiView() {
   const localeName = MyLocalization.currentLocale;
   const text = theme.primaryTextTheme;
   return (
-    <IonPage data-screen="presensi">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
-          <IonTitle>Presensi</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="presensi-content" scrollY forceOverscroll>
-        <HeaderCard history={attendance.history} openedAt={openedAt} theme={theme} localeName={localeName} />
-        <h2 className="presensi-heading" style={text.headline4}>
-          Riwayat Kehadiran
-        </h2>
-        {historyPresensi(attendance.history, { theme, localeName })}
-        <hr className="presensi-end" />
-        <IonFab slot="fixed" vertical="bottom" horizontal="center">
-          <IonButton className="presensi-button" color="secondary" shape="round" onClick={onButton}>
-            <IonIcon slot="start" icon={qrCode} />
-            {button.label}
-          </IonButton>
-        </IonFab>
-      </IonContent>
-    </IonPage>
+    <BackPage
+      screen="presensi"
+      title="Presensi"
+      backTo={routes.home}
+      contentProps={{ className: 'presensi-content', scrollY: true, forceOverscroll: true }}
+    >
+      <HeaderCard history={attendance.history} openedAt={openedAt} theme={theme} localeName={localeName} />
+      <h2 className="presensi-heading" style={text.headline4}>
+        Riwayat Kehadiran
+      </h2>
+      {historyPresensi(attendance.history, { theme, localeName })}
+      <hr className="presensi-end" />
+      <IonFab slot="fixed" vertical="bottom" horizontal="center">
+        <IonButton className="presensi-button" color="secondary" shape="round" onClick={onButton}>
+          <IonIcon slot="start" icon={qrCode} />
+          {button.label}
+        </IonButton>
+      </IonFab>
+    </BackPage>
   );
 }
 
