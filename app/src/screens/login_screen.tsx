@@ -4,7 +4,7 @@ import { callOutline, logoApple, logoGoogle, mailOutline } from 'ionicons/icons'
 import { useState } from 'react';
 import { AppColor } from '../components/app_color';
 import { useTheme } from '../components/theme_context';
-import { useFailureDialog } from '../custom_ui/failure_dialog';
+import { SERVER_UNSTABLE, useFailureDialog } from '../custom_ui/failure_dialog';
 import { Form, useFormState } from '../custom_ui/form';
 import { LoadingDialog } from '../custom_ui/loading_dialog';
 import { useOverlay } from '../custom_ui/overlay';
@@ -16,7 +16,7 @@ import { TextToast } from '../custom_ui/text_toast';
 import { successToast, ToastUtil } from '../custom_ui/toast_custom';
 import { MyLocalization } from '../locale/MyLocalization';
 import { mailtoLink, openMailLink } from '../services/launcher';
-import { exchangeIdToken, startSession, wipeSession, type SigningMethod } from '../services/session';
+import { exchangeIdToken, startSession, USER_NOT_FOUND, wipeSession, type SigningMethod } from '../services/session';
 import {
   appleSignInAvailable,
   isUserNotFound,
@@ -29,9 +29,6 @@ import { useNavigation } from './navigation';
 import { routes } from './routes';
 import './login_screen.css';
 
-/** What the back end answers for a cloud user it has no worker for. */
-const USER_NOT_FOUND = 'user not found in VINTRA systems';
-const SERVER_UNSTABLE = 'Server VINTRA sedang tidak stabil, silahkan coba kembali beberapa saat lagi.';
 const NOT_REGISTERED: Record<Exclude<SigningMethod, 'phone'>, string> = {
   email: 'Email Anda tidak terdaftar pada VINTRA, silahkan hubungin Admin Faskes Anda.',
   gmail: 'Email tidak terdaftar pada VINTRA, silahkan hubungi Admin Faskes Anda.',

@@ -3,7 +3,7 @@ import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
 import { AppColor } from '../components/app_color';
 import { BackPage } from '../custom_ui/back_page';
-import { useFailureDialog } from '../custom_ui/failure_dialog';
+import { NO_CONNECTION, SERVER_UNSTABLE, useFailureDialog } from '../custom_ui/failure_dialog';
 import { LoadingDialog } from '../custom_ui/loading_dialog';
 import { useOverlay } from '../custom_ui/overlay';
 import { useOverlayedPopup } from '../custom_ui/overlayed_popup';
@@ -27,8 +27,6 @@ import './login_sms_screen.css';
 
 const CODE_LENGTH = 6;
 const NOT_REGISTERED = 'Nomor Handphone Anda tidak terdaftar pada VINTRA, silahkan hubungi Admin Faskes Anda.';
-const NO_CONNECTION = 'Gangguan Koneksi, periksa jaringan Anda.';
-const SERVER_UNSTABLE = 'Server VINTRA sedang tidak stabil, silahkan coba kembali beberapa saat lagi.';
 /** How long after an unreachable back end its dialog shows. */
 export const SERVER_DIALOG_DELAY_MS = 3000;
 

@@ -3,7 +3,7 @@ import { IonButton } from '../components/ionic_later';
 import { arrowBackSharp, mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppColor } from '../components/app_color';
-import { useFailureDialog } from '../custom_ui/failure_dialog';
+import { NO_CONNECTION, useFailureDialog } from '../custom_ui/failure_dialog';
 import { Form, useFormState } from '../custom_ui/form';
 import { LoadingDialog } from '../custom_ui/loading_dialog';
 import { useOverlay } from '../custom_ui/overlay';
@@ -30,7 +30,7 @@ const RED = '#F44336';
 
 /** The dialog's message for a failed registration. */
 export function registrationFailure(error: unknown): string {
-  if (isNoAnswer(error)) return 'Gangguan Koneksi, periksa jaringan Anda.';
+  if (isNoAnswer(error)) return NO_CONNECTION;
   if (error instanceof Error && error.message === REGISTER_NOT_FOUND) {
     return 'Email tidak terdaftar pada VINTRA, silahkan hubungi Admin Faskes Anda.';
   }

@@ -8,16 +8,12 @@ import { PrefKey } from '../preference_keys';
 import { vintra_repo } from '../repository/Repository';
 import { isNoAnswer } from './connection';
 import { appPreferences } from './preferences';
-import { exchangeIdToken } from './session';
+import { exchangeIdToken, SERVICE_UNREACHABLE, USER_NOT_FOUND } from './session';
 
 export type { PhoneCredential } from '../platform/phone_auth';
 
 /** How long the phone waits to read the SMS by itself. */
 export const VERIFICATION_TIMEOUT_MS = 60_000;
-
-/** The back end's refusals the screen tells apart, as it words them. */
-export const USER_NOT_FOUND = 'user not found in VINTRA systems';
-export const SERVICE_UNREACHABLE = 'Cannot Reach VINTRA Service';
 
 /**
  * Whether the registry holds an account with this number: true or false as

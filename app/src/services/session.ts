@@ -105,6 +105,10 @@ export async function restoreSession(): Promise<FirstScreen> {
   return 'onboarding';
 }
 
+/** The back end's refusals of the exchange that the sign-in screens tell apart, as it words them. */
+export const USER_NOT_FOUND = 'user not found in VINTRA systems';
+export const SERVICE_UNREACHABLE = 'Cannot Reach VINTRA Service';
+
 /** How a worker signed in, as the back end records it. */
 export type SigningMethod = 'email' | 'gmail' | 'phone';
 
