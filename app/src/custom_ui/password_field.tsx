@@ -1,12 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { IonButton, IonInput } from '../components/ionic_later';
+import { IonButton } from '../components/ionic_later';
 import { eyeOffOutline, eyeOutline, lockOpenOutline } from 'ionicons/icons';
 import { AppColor } from '../components/app_color';
-import { PRODUCT_SANS } from '../components/themes';
-import { useNotifier } from '../view_model/ChangeNotifier';
-import { useFieldValidation } from './form';
 import type { TextEditingController } from './text_editing_controller';
-import { focusNextField } from './text_field';
+import { BoundInput } from './text_field';
 import type { Validator } from './validators';
 
 export interface PasswordFieldProps {
@@ -26,24 +23,16 @@ export interface PasswordFieldProps {
  * or hides the text.
  */
 export function PasswordField({ label, hint, controller, obscure, onToggleObscure, validator }: PasswordFieldProps) {
-  useNotifier(controller);
-  const error = useFieldValidation(validator && (() => validator(controller.text)));
   return (
     <div className="app-field-container">
       <div className="app-field-title">{label}</div>
-      <IonInput
-        className={`app-field app-field-plain${error !== null ? ' ion-invalid ion-touched' : ''}`}
-        type={obscure ? 'password' : 'text'}
+      <BoundInput
+        className="app-field-plain"
+        controller={controller}
+        validator={validator}
+        obscure={obscure}
         aria-label={label}
         placeholder={hint}
-        value={controller.text}
-        errorText={error ?? undefined}
-        enterkeyhint="next"
-        onKeyDown={focusNextField}
-        style={{ fontFamily: PRODUCT_SANS, color: AppColor.text }}
-        onIonInput={(event) => {
-          controller.text = event.detail.value ?? '';
-        }}
       >
         <IonIcon slot="start" icon={lockOpenOutline} style={{ color: AppColor.primary }} aria-hidden="true" />
         <IonButton
@@ -55,7 +44,7 @@ export function PasswordField({ label, hint, controller, obscure, onToggleObscur
         >
           <IonIcon slot="icon-only" icon={obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
         </IonButton>
-      </IonInput>
+      </BoundInput>
     </div>
   );
 }

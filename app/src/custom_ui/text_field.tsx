@@ -44,17 +44,21 @@ type FieldProps = {
   controller: TextEditingController;
   validator: Validator | null;
   keyboardType?: KeyboardType;
+  /** Shows the text as dots, as a password field does while it is hidden. */
+  obscure?: boolean;
 } & Omit<ComponentProps<typeof IonInput>, 'value' | 'onIonInput' | 'errorText' | 'type' | 'inputmode'>;
 
 /** One Ionic input bound to its controller and to the enclosing form's validation. */
-function BoundInput({ controller, validator, keyboardType = 'text', className, ...input }: FieldProps) {
+export function BoundInput({ controller, validator, keyboardType = 'text', obscure = false, className, ...input }: FieldProps) {
   useNotifier(controller);
   const error = useFieldValidation(validator && (() => validator(controller.text)));
   const classes = ['app-field', className, error !== null ? 'ion-invalid ion-touched' : ''];
+  const keyboard = KEYBOARDS[keyboardType];
   return (
     <IonInput
       {...input}
-      {...KEYBOARDS[keyboardType]}
+      {...keyboard}
+      type={obscure ? 'password' : keyboard.type}
       className={classes.filter(Boolean).join(' ')}
       value={controller.text}
       onIonInput={(event) => {

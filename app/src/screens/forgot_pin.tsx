@@ -1,17 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonButton, IonInput } from '../components/ionic_later';
+import { IonButton } from '../components/ionic_later';
 import { useEffect, useRef, useState } from 'react';
 import { AppColor } from '../components/app_color';
 import { useTheme } from '../components/theme_context';
-import { PRODUCT_SANS } from '../components/themes';
-import { Form, useFieldValidation, useFormState } from '../custom_ui/form';
+import { Form, useFormState } from '../custom_ui/form';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
+import { BoundInput } from '../custom_ui/text_field';
 import { vintra_repo } from '../repository/Repository';
 import { removePin } from '../services/pin';
-import { useNotifier } from '../view_model/ChangeNotifier';
 import { useNavigation } from './navigation';
 import { newPinAfterResetPath } from './pin_input';
-import '../custom_ui/text_field.css';
 import './forgot_pin.css';
 
 const EMPTY = 'Nama tidak boleh kosong';
@@ -39,24 +37,14 @@ async function _getBio(): Promise<string | null> {
 }
 
 function NameField({ controller, storedName }: { controller: TextEditingController; storedName: () => string | null }) {
-  useNotifier(controller);
-  const [check] = useState(() => () => nameRefusal(controller.text, storedName()));
-  const error = useFieldValidation(check);
   return (
-    <IonInput
-      className={`app-field app-field-plain forgot-pin-name${error !== null ? ' ion-invalid ion-touched' : ''}`}
-      type="text"
-      inputmode="text"
-      enterkeyhint="next"
+    <BoundInput
+      className="app-field-plain forgot-pin-name"
+      controller={controller}
+      validator={(text) => nameRefusal(text, storedName())}
       autocapitalize="words"
       aria-label="Nama lengkap"
       placeholder="Contoh: dr. Bimo Nendra"
-      value={controller.text}
-      onIonInput={(event) => {
-        controller.text = event.detail.value ?? '';
-      }}
-      errorText={error ?? undefined}
-      style={{ fontFamily: PRODUCT_SANS, color: AppColor.text }}
     />
   );
 }
