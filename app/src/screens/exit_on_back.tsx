@@ -1,9 +1,6 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect } from 'react';
 import { exitApp } from '../services/app_exit';
-
-/** Ionic's "ionBackButton" event: handlers register with a priority, the highest runs. */
-type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (processNextHandler: () => void) => void): void }>;
+import { useIonBackButton } from './navigation';
 
 /**
  * The system's back action on a screen with nothing below it leaves the app,
@@ -13,14 +10,8 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (proces
  */
 export function ExitOnBackAtRoot() {
   const router = useIonRouter();
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(-1, () => {
-        if (!router.canGoBack()) void exitApp();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [router]);
+  useIonBackButton(-1, () => {
+    if (!router.canGoBack()) void exitApp();
+  });
   return null;
 }
