@@ -4,6 +4,7 @@ import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppColor } from './components/app_color';
 import { AppFrame } from './components/app_frame';
+import { PARTNER_LOGOS } from './components/partner_logos';
 import { ImageNotifier, ImageNotifierContext } from './components/ImageNotifier';
 import { ProviderLocalization, ProviderLocalizationContext } from './components/ProviderLocalization';
 import { NotifModel } from './model/NotifModel';
@@ -256,9 +257,9 @@ export function Splash({ chooseFirstScreen, startPath }: StartProps) {
           <div className="splash-footer">
             <IonSpinner name="circular" className="splash-spinner" style={{ color: AppColor.primary }} />
             <div className="splash-logos">
-              <img src="/assets/ondira.svg" alt="ONDIRA" />
-              <img src="/assets/trelmo.svg" alt="TRELMO" />
-              <img src="/assets/zembra.svg" alt="ZEMBRA" />
+              {PARTNER_LOGOS.map((logo) => (
+                <img key={logo.src} src={logo.src} alt={logo.name} />
+              ))}
             </div>
             <div className="splash-beta">Beta Version.</div>
           </div>

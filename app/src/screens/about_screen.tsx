@@ -1,16 +1,10 @@
 import { decoration } from '../components/box_decoration';
+import { PARTNER_LOGOS } from '../components/partner_logos';
 import { useTheme } from '../components/theme_context';
 import { BackPage } from '../custom_ui/back_page';
 import { MyLocalization } from '../locale/MyLocalization';
 import { routes } from './routes';
 import './info_screens.css';
-
-/** The partners' logos under the about text, spaced evenly. */
-const LOGOS = [
-  { src: '/assets/ondira.svg', name: 'ONDIRA' },
-  { src: '/assets/trelmo.svg', name: 'TRELMO' },
-  { src: '/assets/zembra.svg', name: 'ZEMBRA' },
-];
 
 /** The app's name, the about text and the three logos. */
 export function AboutScreen() {
@@ -28,7 +22,7 @@ export function AboutScreen() {
             {l10n.aboutText}
           </p>
           <div className="about-logos">
-            {LOGOS.map((logo) => (
+            {PARTNER_LOGOS.map((logo) => (
               <img key={logo.src} src={logo.src} alt={logo.name} />
             ))}
           </div>

@@ -5,6 +5,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { decorationMain } from '../components/box_decoration';
+import { PARTNER_LOGOS } from '../components/partner_logos';
 import { h4w } from '../components/text_styles';
 import { useTheme } from '../components/theme_context';
 import { useNavigation } from './navigation';
@@ -19,11 +20,6 @@ const texts = [
   'Kolaborasi ZEMBRA Program dengan HALMERO dalam mengembangkan VINTRA Mobile.',
 ];
 const images = ['/assets/p1.svg', '/assets/p2.svg', '/assets/p3.svg'];
-const logos = [
-  { src: '/assets/ondira.svg', name: 'ONDIRA' },
-  { src: '/assets/trelmo.svg', name: 'TRELMO' },
-  { src: '/assets/zembra.svg', name: 'ZEMBRA' },
-];
 
 /** How long a scroll made by a control takes. */
 export const SCROLL_MS = 350;
@@ -34,7 +30,7 @@ function _buildImage(asset: string) {
     <div className="onboarding-image">
       <img className="onboarding-picture" src={asset} alt="" draggable={false} />
       <div className="onboarding-logos">
-        {logos.map((logo) => (
+        {PARTNER_LOGOS.map((logo) => (
           <img key={logo.src} src={logo.src} alt={logo.name} draggable={false} />
         ))}
       </div>
