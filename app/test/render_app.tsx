@@ -2,6 +2,7 @@
 // a memory router, for the screen tests.
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { ProviderLocalization } from '../src/components/ProviderLocalization';
 import { AppRoot } from '../src/main';
 import { AppRoutes } from '../src/screens/app_routes';
@@ -14,21 +15,33 @@ export interface RenderAppOptions {
   firstScreen?: FirstScreen;
   /** The address the app was started at, handed to the splash. */
   startPath?: string | null;
+  /** Rendered in the app root beside the routes: a probe of the app-wide notifiers, say. */
+  alongside?: ReactNode;
 }
 
-export function renderApp(path: string, { signedIn = true, firstScreen, startPath = null }: RenderAppOptions = {}) {
+export function renderApp(path: string, { signedIn = true, firstScreen, startPath = null, alongside }: RenderAppOptions = {}) {
   sessionStatus.set(signedIn);
   const providerLocalization = new ProviderLocalization();
   const decided = () =>
     firstScreen === undefined ? new Promise<FirstScreen>(() => undefined) : Promise.resolve(firstScreen);
   const result = render(
     <AppRoot providerLocalization={providerLocalization}>
+      {alongside}
       <IonReactMemoryRouter initialEntries={[path]}>
         <AppRoutes chooseFirstScreen={decided} startPath={startPath} />
       </IonReactMemoryRouter>
     </AppRoot>,
   );
   return { ...result, providerLocalization };
+}
+
+/** Renders `ui` alone in the app's root, on a memory router at "/": a screen tested without the routes. */
+export function renderInApp(ui: ReactNode) {
+  return render(
+    <AppRoot providerLocalization={new ProviderLocalization()}>
+      <IonReactMemoryRouter initialEntries={['/']}>{ui}</IonReactMemoryRouter>
+    </AppRoot>,
+  );
 }
 
 /** The title and message of the alert on screen, or null when none is. */

@@ -1,9 +1,6 @@
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../test/render_app';
-import { ProviderLocalization } from '../components/ProviderLocalization';
-import { AppRoot } from '../main';
+import { renderApp, renderInApp } from '../../test/render_app';
 import { NotifModel } from '../model/NotifModel';
 import { SocketError } from '../platform/http';
 import { createNodeSqlFactory } from '../platform/sql/node';
@@ -57,13 +54,7 @@ async function store(fields: Partial<NotifModel>): Promise<void> {
 
 /** The tab of worker 100002, in the app's frame. */
 function renderList() {
-  render(
-    <AppRoot providerLocalization={new ProviderLocalization()}>
-      <IonReactMemoryRouter initialEntries={['/']}>
-        <NotificationScreen idBiodata="100002" />
-      </IonReactMemoryRouter>
-    </AppRoot>,
-  );
+  renderInApp(<NotificationScreen idBiodata="100002" />);
 }
 
 const readMarks = () => s.http.requests.filter((r) => r.url.includes('/notif/notification/v1/')).map((r) => r.url);

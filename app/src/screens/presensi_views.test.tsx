@@ -1,18 +1,14 @@
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLocalization } from '../components/ProviderLocalization';
+import { renderApp } from '../../test/render_app';
 import { _ToastView } from '../custom_ui/toast_custom';
-import { AppRoot } from '../main';
 import { ProfileModel } from '../model/ProfileModel';
 import { ProfileResponse } from '../model/ProfileResponse';
 import type { RecordedRequest } from '../platform/http/recording';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 import { Repository } from '../repository/Repository';
-import { sessionStatus } from '../services/session';
 import { BiodataModelContext, type BiodataModel } from '../view_model/BiodataModel';
-import { AppRoutes } from './app_routes';
 import { routes } from './routes';
 
 type Fields = Record<string, string | null | undefined>;
@@ -61,23 +57,13 @@ const toasts = () => screen.queryAllByRole('alert').map((toast) => toast.textCon
  * notifier the screen reads the worker from.
  */
 function renderPresensi() {
-  sessionStatus.set(true);
   const notifiers = {} as { biodata: BiodataModel };
   function Probe() {
     notifiers.biodata = BiodataModelContext.useRead();
     return null;
   }
-  const providerLocalization = new ProviderLocalization();
-  const view = render(
-    <AppRoot providerLocalization={providerLocalization}>
-      <Probe />
-      <IonReactMemoryRouter initialEntries={[routes.presensi]}>
-        <AppRoutes chooseFirstScreen={() => new Promise(() => undefined)} startPath={null} />
-      </IonReactMemoryRouter>
-    </AppRoot>,
-  );
   // Filled in once the frame has loaded its messages and renders the probe.
-  return { ...view, notifiers, providerLocalization };
+  return { ...renderApp(routes.presensi, { alongside: <Probe /> }), notifiers };
 }
 
 const theButton = () => document.querySelector<HTMLElement>('.presensi-button')!;

@@ -1,11 +1,8 @@
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressContinue, pressKeys } from '../../test/pin_pad';
-import { renderApp } from '../../test/render_app';
-import { ProviderLocalization } from '../components/ProviderLocalization';
+import { renderApp, renderInApp } from '../../test/render_app';
 import { greenTheme, pinkTheme, purpTheme } from '../components/themes';
-import { AppRoot } from '../main';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 import { setPin, verifyPin } from '../services/pin';
@@ -154,13 +151,7 @@ describe('the language card', () => {
 describe('the tour card', () => {
   it('replays the tour at every tap', async () => {
     const replay = vi.fn();
-    render(
-      <AppRoot providerLocalization={new ProviderLocalization()}>
-        <IonReactMemoryRouter initialEntries={['/']}>
-          <SettingScreen onReplayTour={replay} />
-        </IonReactMemoryRouter>
-      </AppRoot>,
-    );
+    renderInApp(<SettingScreen onReplayTour={replay} />);
     const card = (await screen.findByText('Bantuan Penggunaan')).closest('button')!;
     fireEvent.click(card);
     fireEvent.click(card);
