@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeNotice } from '../../test/notices';
 import { renderApp, renderInApp } from '../../test/render_app';
 import { NotifModel } from '../model/NotifModel';
 import { SocketError } from '../platform/http';
@@ -47,11 +48,6 @@ describe('the time of a notice', () => {
 
 let s: Standins;
 
-async function store(fields: Partial<NotifModel>): Promise<void> {
-  const notice = new NotifModel({ time: '2021-03-05 07:04:00', read: true, ...fields });
-  await DatabaseHelper.instance.insert({ id_bio: notice.subject, json_data: JSON.stringify(notice.toJson()) }, DatabaseHelper.notifTable);
-}
-
 /** The tab of worker 100002, in the app's frame. */
 function renderList() {
   renderInApp(<NotificationScreen idBiodata="100002" />);
@@ -81,9 +77,9 @@ describe('the notification list', () => {
   });
 
   it('shows every notice newest first, with its time, and a link line only for a web address', async () => {
-    await store({ subject: 'Pertama', content: 'tanpa alamat' });
-    await store({ subject: 'Kedua', content: 'surat', actionUrl: 'mailto:admin@vintra.example' });
-    await store({ subject: 'Ketiga', content: 'info', actionUrl: 'https://vintra.example/info', time: 'rusak' });
+    await storeNotice({ subject: 'Pertama', content: 'tanpa alamat' });
+    await storeNotice({ subject: 'Kedua', content: 'surat', actionUrl: 'mailto:admin@vintra.example' });
+    await storeNotice({ subject: 'Ketiga', content: 'info', actionUrl: 'https://vintra.example/info', time: 'rusak' });
     renderApp('/main/notifications');
 
     await waitFor(() => expect(screen.getAllByTestId('notification-card')).toHaveLength(3));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeNotice } from '../../test/notices';
 import { renderApp } from '../../test/render_app';
 import { NotifModel } from '../model/NotifModel';
 import { Pekerjaan } from '../model/Pekerjaan';
@@ -56,11 +57,6 @@ const ROWS = ['Profil 70 %', 'Pendidikan 67 %', 'Pekerjaan 80 %', 'Sertifikat 75
 
 function rowTexts(): string[] {
   return [...document.querySelectorAll('.step-indicator-row')].map((row) => [...row.children].map((c) => c.textContent).join(' '));
-}
-
-async function storeNotice(fields: Partial<NotifModel>): Promise<void> {
-  const notice = new NotifModel({ read: true, time: '2021-03-05 07:04:00', ...fields });
-  await DatabaseHelper.instance.insert({ id_bio: notice.subject, json_data: JSON.stringify(notice.toJson()) }, DatabaseHelper.notifTable);
 }
 
 async function notificationRows(): Promise<Record<string, unknown>[]> {
