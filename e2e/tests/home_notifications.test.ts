@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { ProfileResponse } from '../../app/src/model/ProfileResponse';
 import { BACKEND_URL } from '../addresses';
 import { deviceOf, recordNotifications, resendNotice, sendNotice, shownNotifications } from '../fixtures/push';
-import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
+import { DEMO_WORKERS, openSignedIn, setSecurePreference } from '../fixtures/session';
+import { storedPreference } from '../fixtures/stored_files';
 
 // The home tab and the notification list of a demo worker against the real
 // back end: completeness, topics, and registry notices sent with the notify
@@ -66,7 +67,7 @@ test('the home tab shows the completeness the profile gives, each row opening it
 
   const device = await deviceOf(page);
   expect(device.topics).toEqual([`approved-${BUDI.id}`, 'notify-all', `notify-b${BUDI.id}`, `notify-p${profile.kode_prov}`]);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.kode_prov'))).toBe(profile.kode_prov);
+  expect(await storedPreference(page, 'kode_prov')).toBe(profile.kode_prov);
   await expect(page.getByText('Belum ada Notifikasi terbaru.')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/home.png`, fullPage: true });
 
@@ -140,13 +141,13 @@ test('a session that ends unsubscribes the worker\'s topics at the back end; "no
   const { token } = await deviceOf(page);
 
   // A start that finds the back-end token gone ends the session with the same wipe as the sign-out.
-  await page.evaluate(() => localStorage.setItem('capacitor-storage_token_server', ''));
+  await setSecurePreference(page, 'token_server', '');
   await page.reload();
   await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
 
   await expect.poll(async () => (await deviceOf(page)).topics).toEqual(['notify-all']);
   expect((await deviceOf(page)).token).toBe(token);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.kode_prov'))).toBeNull();
+  expect(await storedPreference(page, 'kode_prov')).toBeNull();
 });
 
 // Through the main shell's sign-out.

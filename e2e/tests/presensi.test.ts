@@ -7,11 +7,11 @@ import {
   qrCodeClip,
   registryDateTime,
   registryInstant,
-  setPreference,
   showOnCamera,
   useDrawnCamera,
 } from '../fixtures/attendance';
 import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
+import { setPreferences } from '../fixtures/sign_in';
 import { chooseSetting } from '../fixtures/dialogs';
 import config from '../playwright.config';
 
@@ -61,7 +61,7 @@ function watchRequests(page: Page) {
 /** Signs budi in, as the shell's first profile fetch leaves him, and opens the attendance screen by its address. */
 async function openPresensi(page: Page) {
   await openSignedIn(page, WORKER);
-  await setPreference(page, 'id_bio', WORKER.id);
+  await setPreferences(page, { id_bio: WORKER.id });
   await page.goto(`${APP_URL}/presensi`);
   await expect(page.locator('[data-screen="presensi"]')).toBeVisible({ timeout: 15_000 });
 }
