@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../test/render_app';
+import { renderApp, shownDialog } from '../../test/render_app';
 import { Locale } from '../locale/locale_name';
 import { SocketError, type HttpResponse } from '../platform/http';
 import type { RecordedRequest } from '../platform/http/recording';
@@ -97,13 +97,6 @@ function exchanges(): RecordedRequest[] {
 
 const answer = (status: number, body: unknown): HttpResponse => ({ status, body: JSON.stringify(body) });
 const issued = answer(201, { status_code: 201, status: 'success', message: 'token issued', data: BACK_END_TOKEN });
-
-/** The failure dialog on screen: its title and message, or null. */
-function failureDialog(): { header: string; message: string; buttons: number } | null {
-  const alert = document.querySelector<HTMLIonAlertElement>('ion-alert');
-  if (alert === null) return null;
-  return { header: String(alert.header), message: String(alert.message), buttons: (alert.buttons ?? []).length };
-}
 
 function loggedText(): string {
   return log.mock.calls.map((call: unknown[]) => call.map(String).join(' ')).join('\n');
@@ -225,7 +218,7 @@ describe('the sign-in screen', () => {
     fireEvent.click(button('Masuk dengan Apple ID'));
     await act(async () => {});
     expect(s.appleSignIn.requests).toBe(1);
-    expect(failureDialog()).toBeNull();
+    expect(shownDialog()).toBeNull();
     expect(s.http.requests).toEqual([]);
     expect(s.preferences.values.size).toBe(0);
     expect(shown('login')).not.toBeNull();
@@ -384,7 +377,9 @@ describe('a sign-in that fails', () => {
 
     await waitFor(() => expect(document.querySelector('.loading-dialog')).toBeNull());
     await act(async () => {});
-    expect(failureDialog()).toEqual(dialog === null ? null : { header: 'Gagal Masuk', message: dialog, buttons: 0 });
+    expect(shownDialog()).toEqual(dialog === null ? null : { title: 'Gagal Masuk', message: dialog });
+    // It closes only by a tap outside: no buttons.
+    expect(document.querySelectorAll('ion-alert button')).toHaveLength(0);
     expect(exchanges()).toHaveLength(exchanged ? 1 : 0);
     expect(s.preferences.values.has('token_server')).toBe(false);
     if (wiped) {
