@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressContinue, pressKeys } from '../test/pin_pad';
-import { renderApp } from '../test/render_app';
+import { renderApp, shownPrimary } from '../test/render_app';
 import { blueTheme, pinkTheme } from './components/themes';
 import { createNodeSqlFactory } from './platform/sql/node';
 import { installStandins, type Standins } from './platform/standins';
@@ -22,11 +22,6 @@ afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-/** The primary colour the app frame is drawn in. */
-function shownPrimary(container: HTMLElement): string {
-  return container.querySelector<HTMLElement>('ion-app')!.style.getPropertyValue('--app-primary');
-}
 
 const shows = (container: HTMLElement, name: string) => container.querySelector(`[data-screen="${name}"]`) !== null;
 

@@ -44,6 +44,11 @@ export function renderInApp(ui: ReactNode) {
   );
 }
 
+/** The primary colour the app frame is drawn in. */
+export function shownPrimary(container: HTMLElement): string {
+  return container.querySelector<HTMLElement>('ion-app')!.style.getPropertyValue('--app-primary');
+}
+
 /** The title and message of the alert on screen, or null when none is. */
 export function shownDialog(): { title: string; message: string } | null {
   const alert = document.querySelector('ion-alert');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressContinue, pressKeys } from '../../test/pin_pad';
-import { renderApp, renderInApp } from '../../test/render_app';
+import { renderApp, renderInApp, shownPrimary } from '../../test/render_app';
 import { greenTheme, pinkTheme, purpTheme } from '../components/themes';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
@@ -105,7 +105,7 @@ describe('the theme card', () => {
 
     await choose('Atur tema', label);
 
-    expect(container.querySelector<HTMLElement>('ion-app')!.style.getPropertyValue('--app-primary')).toBe(primary);
+    expect(shownPrimary(container)).toBe(primary);
     expect(s.preferences.values.get('theme')).toBe(name);
     expect(select('Atur tema').value).toBe(name);
   });
@@ -123,9 +123,7 @@ describe('the theme card', () => {
 
     await choose('Atur tema', 'Tema Green');
 
-    expect(container.querySelector<HTMLElement>('ion-app')!.style.getPropertyValue('--app-primary')).not.toBe(
-      greenTheme.primaryColor,
-    );
+    expect(shownPrimary(container)).not.toBe(greenTheme.primaryColor);
     expect(s.preferences.values.get('theme')).toBeUndefined();
   });
 });
