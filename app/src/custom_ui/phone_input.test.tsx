@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { changeInput } from '../../test/ion_input';
 import { AppFrame } from '../components/app_frame';
 import { ProviderLocalization } from '../components/ProviderLocalization';
 import { setPlatform } from '../platform';
@@ -29,23 +30,15 @@ async function renderField(initial = '') {
   return { parent, field };
 }
 
-/** One change of the field, as the phone reports it: the whole new value. */
-function change(field: HTMLIonInputElement, value: string) {
-  act(() => {
-    field.value = value;
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  });
-}
-
 type Step = { type: string } | { paste: string } | { set: string };
 
 /** Typing adds one character per change; a paste adds all of its text in one. */
 function run(field: HTMLIonInputElement, steps: Step[]) {
   for (const step of steps) {
     const current = String(field.value ?? '');
-    if ('type' in step) for (const char of step.type) change(field, String(field.value ?? '') + char);
-    else if ('paste' in step) change(field, current + step.paste);
-    else change(field, step.set);
+    if ('type' in step) for (const char of step.type) changeInput(field, String(field.value ?? '') + char);
+    else if ('paste' in step) changeInput(field, current + step.paste);
+    else changeInput(field, step.set);
   }
 }
 

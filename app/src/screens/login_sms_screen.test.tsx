@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changeInput } from '../../test/ion_input';
 import { renderApp, shownDialog } from '../../test/render_app';
 import { SocketError, type HttpResponse } from '../platform/http';
 import type { RecordedRequest } from '../platform/http/recording';
@@ -52,11 +53,7 @@ async function openScreen() {
 }
 
 function typePhone(digits: string) {
-  act(() => {
-    const input = page()!.querySelector('ion-input') as HTMLIonInputElement;
-    input.value = digits;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: digits } }));
-  });
+  changeInput(page()!.querySelector('ion-input') as HTMLIonInputElement, digits);
 }
 
 /** Types the code digit by digit into the six boxes. */

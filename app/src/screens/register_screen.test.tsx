@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changeInput } from '../../test/ion_input';
 import { renderApp, shownDialog } from '../../test/render_app';
 import { SocketError } from '../platform/http';
 import type { RecordedRequest } from '../platform/http/recording';
@@ -41,11 +42,7 @@ function field(hint: string): HTMLIonInputElement {
 }
 
 function type(hint: string, value: string) {
-  act(() => {
-    const input = field(hint);
-    input.value = value;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  });
+  changeInput(field(hint), value);
 }
 
 interface Entries {
