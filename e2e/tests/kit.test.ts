@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HARNESS_URL } from '../addresses';
+import { expectDialog } from '../fixtures/dialogs';
 
 // The frame kit (harness page app/harness/kit.html) at phone size: every
 // theme in both languages, kept as screenshots in e2e/artifacts/kit/, and
@@ -178,9 +179,9 @@ test('"Data Tersimpan" closes only by OK, then closes the form page and reloads 
   await page.getByTestId('open-form').click();
   await kitCovered(page);
   await page.getByTestId('save').click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Data Tersimpan');
-  await expect(alert.locator('.alert-message')).toHaveText(
+  const alert = await expectDialog(
+    page,
+    'Data Tersimpan',
     'Data sudah tersimpan dan dalam proses Verifikasi, Mohon tunggu beberapa hari sampai proses verifikasi selesai.',
   );
   await page.screenshot({ path: `${SHOTS}dialog-save.png` });

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { APP_URL, BACKEND_URL } from '../addresses';
-import { chooseSetting } from '../fixtures/dialogs';
+import { chooseSetting, expectDialog } from '../fixtures/dialogs';
 import { DEMO_WORKERS, openSignedIn, persistedUser } from '../fixtures/session';
 import { storedDatabaseFiles, storedPreference, storedPreferenceKeys } from '../fixtures/stored_files';
 
@@ -255,9 +255,7 @@ test('a later shell shows no tour; signing out wipes the phone and leaves no way
   // "Batalkan" changes nothing.
   await openDrawer(shell);
   await drawerOf(shell).locator('ion-footer .drawer-tile', { hasText: 'Keluar' }).click();
-  const dialog = page.locator('ion-alert');
-  await expect(dialog.locator('.alert-title')).toHaveText('Keluar');
-  await expect(dialog.locator('.alert-message')).toHaveText('Apakah Anda yakin ingin keluar dari Aplikasi?');
+  const dialog = await expectDialog(page, 'Keluar', 'Apakah Anda yakin ingin keluar dari Aplikasi?');
   await page.waitForTimeout(300);
   await shot(page, 'sign-out-dialog');
   await dialog.getByRole('button', { name: 'Batalkan' }).click();

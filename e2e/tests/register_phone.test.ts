@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { APP_URL } from '../addresses';
+import { expectDialog } from '../fixtures/dialogs';
 import { DEMO_WORKERS, persistedUser, SECURE_PREFIX } from '../fixtures/session';
 import {
   expectNoSecretsLogged,
@@ -49,12 +50,6 @@ async function fillRegistration(page: Page, entries: Registration) {
   await field(page, 'Email yang terdaftar pada VINTRA').fill(entries.email);
   await field(page, 'Buat kata sandi').fill(entries.password);
   await field(page, 'Ulangi kata sandi').fill(entries.password);
-}
-
-async function expectDialog(page: Page, title: string, message: string) {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
 }
 
 const andi = DEMO_WORKERS.andi;
