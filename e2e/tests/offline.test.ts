@@ -1,13 +1,13 @@
 import { createServer, request as forward, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
-import { BACKEND_URL, EMULATOR_URL, HARNESS_URL } from '../addresses';
+import { BACKEND_URL, EMULATOR_URL } from '../addresses';
+import { BIODATA_KEYS, OFFLINE_HARNESS, type Fields, type ProfileDocument } from '../fixtures/offline_harness';
 
 // Offline edits end to end: the app's data layer in Chromium (harness page
 // app/harness/offline.html) against the real back end. Edits made offline
 // survive a reload and reach the back end's `pending` block exactly once,
 // also when the back end refuses every second push.
-const HARNESS = `${HARNESS_URL}/offline.html`;
 const BACKEND = BACKEND_URL;
 const API = `${BACKEND}/v1/api`;
 const EMULATOR = EMULATOR_URL;
@@ -15,37 +15,6 @@ const PROJECT = 'demo-mvintra';
 // A demo worker of the seed data, with the demo password of the local settings.
 const WORKER = { email: 'made.lestari@example.com', password: 'mvintra-demo' };
 const RUN = Date.now().toString(36);
-
-type Fields = Record<string, string | null>;
-type Row = { id_bio: string; json_data: string; types: string };
-type Outcome = { status: string; reason?: string };
-interface Profile extends Fields {}
-interface ProfileDocument {
-  pendidikan: Fields[];
-  pekerjaan: Fields[];
-  pelatihan: Fields[];
-  sertifikasi: Fields[];
-  pending: { biodata?: Fields; pendidikan: Fields[]; pekerjaan: Fields[]; pelatihan: Fields[]; sertifikasi: Fields[] };
-}
-interface Harness {
-  setOnline(online: boolean): void;
-  signIn(token: string): Promise<void>;
-  getProfile(): Promise<{ data: ProfileDocument & Profile }>;
-  save(kind: string, fields: Fields): Promise<Outcome>;
-  localCopy(): Promise<{ data: ProfileDocument } | null>;
-  queue(): Promise<Row[] | null>;
-  sync(): Promise<void>;
-}
-declare global {
-  interface Window {
-    offlineHarness: Harness;
-  }
-}
-
-const BIODATA_KEYS = [
-  'id_biodata', 'alamat', 'id', 'kelamin', 'kewarganegaraan', 'kode_kab', 'kode_negara', 'kode_prov', 'nama',
-  'nama_kab', 'nama_negara', 'nama_prov', 'nik', 'status', 'tanggal_lahir', 'tempat_lahir', 'update_status',
-];
 
 async function json<T>(response: Response): Promise<T> {
   const text = await response.text();
@@ -198,7 +167,7 @@ test.afterAll(async () => {
 test('offline edits survive a reload and reach the back end exactly once, also through refused pushes', async ({ page }) => {
   test.setTimeout(150_000);
   const app = harness(page);
-  await open(page, `${HARNESS}?backend=${encodeURIComponent(proxyOrigin)}`);
+  await open(page, `${OFFLINE_HARNESS}?backend=${encodeURIComponent(proxyOrigin)}`);
   await app.setOnline(true);
   await page.evaluate((t) => window.offlineHarness.signIn(t), token);
   const profile = (await page.evaluate(() => window.offlineHarness.getProfile())).data;
@@ -297,7 +266,7 @@ test('a change saved offline stays in its list as pending across an online profi
   test.setTimeout(90_000);
   const app = harness(page);
   const fetchProfile = async () => (await page.evaluate(() => window.offlineHarness.getProfile())).data;
-  await open(page, HARNESS);
+  await open(page, OFFLINE_HARNESS);
   await app.setOnline(true);
   await page.evaluate((t) => window.offlineHarness.signIn(t), token);
   const before = await fetchProfile();

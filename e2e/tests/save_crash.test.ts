@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { HARNESS_URL } from '../addresses';
 import { launchKillableBrowser } from '../fixtures/killable_browser';
+import { BIODATA_KEYS, OFFLINE_HARNESS, type Fields } from '../fixtures/offline_harness';
 import { backEndToken, DEMO_WORKERS } from '../fixtures/session';
 
 // An offline save cut short by the page dying: the app's data layer in
@@ -10,34 +10,16 @@ import { backEndToken, DEMO_WORKERS } from '../fixtures/session';
 // it: never a queued change the lists do not show, nor a pending copy that
 // would never be pushed. Only the worker's local data changes; the back end
 // is read once.
-const HARNESS = `${HARNESS_URL}/offline.html`;
 const RUN = Date.now().toString(36);
 /** A large address makes each save write a few megabytes, so a crash can fall while its transaction is being written. */
 const PADDING = 2_000_000;
 
-type Fields = Record<string, string | null>;
-interface Harness {
-  setOnline(online: boolean): void;
-  signIn(token: string): Promise<void>;
-  getProfile(): Promise<{ data: Fields }>;
-  save(kind: string, fields: Fields): Promise<{ status: string }>;
-  localCopy(): Promise<{ data: { pending?: { biodata?: Fields } } } | null>;
-  queue(): Promise<{ id_bio: string; json_data: string; types: string }[] | null>;
-}
-/** The harness page's window (offline.test.ts declares its own view of the same harness). */
-type HarnessWindow = { offlineHarness: Harness };
-
-const BIODATA_KEYS = [
-  'id_biodata', 'alamat', 'id', 'kelamin', 'kewarganegaraan', 'kode_kab', 'kode_negara', 'kode_prov', 'nama',
-  'nama_kab', 'nama_negara', 'nama_prov', 'nik', 'status', 'tanggal_lahir', 'tempat_lahir', 'update_status',
-];
-
 /** A new page of the context with the harness loaded and its database open (a crashed page's files take a moment to be let go). */
 async function openHarness(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(HARNESS);
-  await page.waitForFunction(() => (window as unknown as HarnessWindow).offlineHarness !== undefined);
-  await expect.poll(() => page.evaluate(() => (window as unknown as HarnessWindow).offlineHarness.queue().then(() => 'open', (error: Error) => error.name)), { timeout: 15_000 }).toBe('open');
+  await page.goto(OFFLINE_HARNESS);
+  await page.waitForFunction(() => window.offlineHarness !== undefined);
+  await expect.poll(() => page.evaluate(() => window.offlineHarness.queue().then(() => 'open', (error: Error) => error.name)), { timeout: 15_000 }).toBe('open');
   return page;
 }
 
@@ -45,8 +27,8 @@ async function openHarness(context: BrowserContext): Promise<Page> {
 function biodataState(page: Page): Promise<{ queued: (string | null)[]; shown: string | null }> {
   return page.evaluate(async () => {
     const word = (text: unknown) => (typeof text === 'string' ? text.split(' ')[0]! : null);
-    const rows = (await (window as unknown as HarnessWindow).offlineHarness.queue()) ?? [];
-    const copy = await (window as unknown as HarnessWindow).offlineHarness.localCopy();
+    const rows = (await window.offlineHarness.queue()) ?? [];
+    const copy = await window.offlineHarness.localCopy();
     return {
       queued: rows.filter((row) => row.types === 'BioType.Biodata').map((row) => word((JSON.parse(row.json_data) as Fields).alamat)),
       shown: word(copy?.data.pending?.biodata?.alamat),
@@ -58,7 +40,7 @@ function biodataState(page: Page): Promise<{ queued: (string | null)[]; shown: s
 function startSave(page: Page, biodata: Fields, marker: string): Promise<void> {
   return page.evaluate(
     ([fields, marker, size]) => {
-      void (window as unknown as HarnessWindow).offlineHarness.save('biodata', { ...fields, alamat: `${marker} ${'x'.repeat(size)}` });
+      void window.offlineHarness.save('biodata', { ...fields, alamat: `${marker} ${'x'.repeat(size)}` });
     },
     [biodata, marker, PADDING] as const,
   );
@@ -71,19 +53,19 @@ test('a page killed in the middle of an offline save keeps either the whole save
   const { context } = browser;
   let page = await openHarness(context);
   await page.evaluate((t) => {
-    (window as unknown as HarnessWindow).offlineHarness.setOnline(true);
-    return (window as unknown as HarnessWindow).offlineHarness.signIn(t);
+    window.offlineHarness.setOnline(true);
+    return window.offlineHarness.signIn(t);
   }, token);
-  const profile = (await page.evaluate(() => (window as unknown as HarnessWindow).offlineHarness.getProfile())).data;
+  const profile = (await page.evaluate(() => window.offlineHarness.getProfile())).data;
   const biodata = Object.fromEntries(BIODATA_KEYS.map((key) => [key, profile[key] ?? null]));
-  await page.evaluate(() => (window as unknown as HarnessWindow).offlineHarness.setOnline(false));
+  await page.evaluate(() => window.offlineHarness.setOnline(false));
   // The stored copy follows the fetch a moment later.
   await expect.poll(async () => (await biodataState(page)).queued).toEqual([]);
 
   // One save that is let finish, to learn how long a save takes here.
   const took = await page.evaluate(async ([fields, size]) => {
     const start = performance.now();
-    await (window as unknown as HarnessWindow).offlineHarness.save('biodata', { ...fields, alamat: `warm-up ${'x'.repeat(size)}` });
+    await window.offlineHarness.save('biodata', { ...fields, alamat: `warm-up ${'x'.repeat(size)}` });
     return performance.now() - start;
   }, [biodata, PADDING] as const);
   let before: { queued: (string | null)[]; shown: string | null } = { queued: ['warm-up'], shown: 'warm-up' };
