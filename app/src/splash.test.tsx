@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressContinue, pressKeys } from '../test/pin_pad';
-import { renderApp, shownPrimary } from '../test/render_app';
+import { renderApp, shownPrimary, shows } from '../test/render_app';
 import { blueTheme, pinkTheme } from './components/themes';
 import { createNodeSqlFactory } from './platform/sql/node';
 import { installStandins, type Standins } from './platform/standins';
@@ -22,8 +22,6 @@ afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-const shows = (container: HTMLElement, name: string) => container.querySelector(`[data-screen="${name}"]`) !== null;
 
 /** Renders a start at the splash and lets its 3 s pass. */
 async function start(first: 'main' | 'onboarding', startPath: string | null = null) {

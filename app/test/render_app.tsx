@@ -44,6 +44,9 @@ export function renderInApp(ui: ReactNode) {
   );
 }
 
+/** Whether a screen of that data-screen name is in `container`. */
+export const shows = (container: HTMLElement, name: string): boolean => container.querySelector(`[data-screen="${name}"]`) !== null;
+
 /** The primary colour the app frame is drawn in. */
 export function shownPrimary(container: HTMLElement): string {
   return container.querySelector<HTMLElement>('ion-app')!.style.getPropertyValue('--app-primary');

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressContinue, pressKeys, shownBoxes } from '../../test/pin_pad';
-import { renderApp } from '../../test/render_app';
+import { renderApp, shows } from '../../test/render_app';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 import { setPin, verifyPin } from '../services/pin';
 
 let s: Standins;
 const stored = () => s.preferences.values.get('pin');
-const shows = (container: HTMLElement, name: string) => container.querySelector(`[data-screen="${name}"]`) !== null;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
