@@ -5,6 +5,7 @@ import { BACKEND_URL } from '../addresses';
 import { deviceOf, recordNotifications, resendNotice, sendNotice, shownNotifications } from '../fixtures/push';
 import { DEMO_WORKERS, openSignedIn, setSecurePreference } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
+import { settledScreenshot } from '../fixtures/screenshots';
 
 // The home tab and the notification list of a demo worker against the real
 // back end: completeness, topics, and registry notices sent with the notify
@@ -69,7 +70,7 @@ test('the home tab shows the completeness the profile gives, each row opening it
   expect(device.topics).toEqual([`approved-${BUDI.id}`, 'notify-all', `notify-b${BUDI.id}`, `notify-p${profile.kode_prov}`]);
   expect(await storedPreference(page, 'kode_prov')).toBe(profile.kode_prov);
   await expect(page.getByText('Belum ada Notifikasi terbaru.')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/home.png`, fullPage: true });
+  await settledScreenshot(page, { path: `${SHOTS}/home.png`, fullPage: true });
 
   const screens = ['Edit Bio', 'Riwayat Pendidikan', 'Riwayat Pekerjaan', 'Sertifikat dan Lisensi', 'Riwayat Pelatihan'];
   for (const [i, title] of screens.entries()) {
@@ -98,7 +99,7 @@ test('a notice sent to the worker while the home tab is open is shown once and l
   await expect(first).toContainText('Klik untuk melihat info selengkapnya..');
   const time = await first.locator('.card-notification-time').textContent();
   expect([`Hari ini : ${before}`, `Hari ini : ${after}`]).toContain(time);
-  await page.screenshot({ path: `${SHOTS}/notifications.png`, fullPage: true });
+  await settledScreenshot(page, { path: `${SHOTS}/notifications.png`, fullPage: true });
 
   // The link opens in a window of its own, never in the app's page.
   await page.context().route('https://vintra.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>STR</title>' }));
@@ -114,7 +115,7 @@ test('a notice sent to the worker while the home tab is open is shown once and l
   await tab(page, 'Beranda').click();
   await expect(cards(page)).toHaveCount(1);
   await expect(rows(page)).toHaveCount(5);
-  await page.screenshot({ path: `${SHOTS}/home-with-notice.png`, fullPage: true });
+  await settledScreenshot(page, { path: `${SHOTS}/home-with-notice.png`, fullPage: true });
   await tab(page, 'Notifikasi').click();
   await expect(cards(page)).toHaveCount(1);
 });

@@ -5,6 +5,7 @@ import { APP_URL, BACKEND_URL } from '../addresses';
 import { chooseSetting, expectDialog } from '../fixtures/dialogs';
 import { DEMO_WORKERS, openSignedIn, persistedUser } from '../fixtures/session';
 import { storedDatabaseFiles, storedPreference, storedPreferenceKeys } from '../fixtures/stored_files';
+import { settledScreenshot } from '../fixtures/screenshots';
 
 // The main shell of a signed-in worker against the real back end and the
 // Auth emulator: the first-run tour, the tabs and their titles, the help
@@ -48,7 +49,7 @@ const DRAWER_ROUTES = [
   ['Sertifikat', '/licences'],
 ] as const;
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
+const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 const shellOf = (page: Page) => page.locator('[data-screen="main"]');
 const titleOf = (shell: Locator) => shell.locator('ion-header ion-title');
 const drawerOf = (shell: Locator) => shell.locator('ion-menu');

@@ -4,6 +4,7 @@ import { APP_URL } from '../addresses';
 import { chooseSetting, settingValue } from '../fixtures/dialogs';
 import { enterPin, keypad, pressKeys, storedPin, watchFirstShown, watchTransitions } from '../fixtures/pin';
 import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
+import { settledScreenshot } from '../fixtures/screenshots';
 
 // The splash with its PIN gate, the keypad, the PIN reset and the settings
 // tab, in the built app against the real back end and the Auth emulator.
@@ -18,8 +19,7 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 
 /** A screenshot once the page has settled (no transition or ripple half-way). */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
+  await settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 }
 
 /** siti signed in, the settings tab open. */
@@ -75,7 +75,7 @@ test('without a PIN the shell opens about 3 s after the start, and back does not
     await expect(logo).toHaveJSProperty('complete', true);
     expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
-  await page.screenshot({ path: `${SHOTS}splash.png` });
+  await settledScreenshot(page, { path: `${SHOTS}splash.png` });
 
   await expect(shell(page)).toBeVisible();
   const shown = await firstShown();

@@ -14,6 +14,7 @@ import {
   watch,
 } from '../fixtures/sign_in';
 import { nextSmsCode, sentCodes } from '../fixtures/sms';
+import { settledScreenshot } from '../fixtures/screenshots';
 
 // Registration and sign-in by phone number against the real back end and
 // the Auth emulator. This file owns andi (the worker without an account,
@@ -23,7 +24,7 @@ mkdirSync(SHOTS, { recursive: true });
 
 const PASSWORD = 'andi-rahasia-1';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
+const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 
 /** Opens `path` as a start does: the splash first, then the screen. */
 async function open(page: Page, path: string, screen: string) {

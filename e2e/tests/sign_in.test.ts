@@ -16,6 +16,7 @@ import {
   watch,
   type Watched,
 } from '../fixtures/sign_in';
+import { settledScreenshot } from '../fixtures/screenshots';
 
 // From a fresh start through the onboarding and the account question to the
 // sign-in, by e-mail and by Google (the local account picker), against the
@@ -73,40 +74,40 @@ test('a new user passes the onboarding and the question and signs in by e-mail; 
   await expect(currentDot(page)).toHaveAttribute('aria-label', 'Halaman 1');
   // A page takes no input while it fades in.
   await expect(onboarding(page)).toHaveCSS('pointer-events', 'auto');
-  await page.screenshot({ path: `${SHOTS}/onboarding-1.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/onboarding-1.png` });
 
   await swipeLeft(page);
   await expect(currentDot(page)).toHaveAttribute('aria-label', 'Halaman 2');
   await expect(onboarding(page).getByText('Memudahkan TAVO untuk melakukan pembaharuan data diri')).toBeInViewport();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/onboarding-2.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/onboarding-2.png` });
 
   await onboarding(page).getByRole('button', { name: 'Lewati' }).click();
   await expect(currentDot(page)).toHaveAttribute('aria-label', 'Halaman 3');
   await expect(onboarding(page).getByRole('button', { name: 'Selanjutnya' })).toHaveCount(0);
   await expect(onboarding(page).getByRole('button', { name: 'Lewati' })).toBeHidden();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/onboarding-3.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/onboarding-3.png` });
 
   await onboarding(page).getByRole('button', { name: 'Mulai' }).click();
   const question = page.locator('[data-screen="asking-user-signin"]');
   await expect(question.getByText('Apakah Anda sudah memiliki akun M-VINTRA?')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/question.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/question.png` });
 
   await question.getByRole('button', { name: 'Masuk' }).click();
   await expect(loginScreen(page)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/login.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/login.png` });
 
   const before = Date.now();
   await signInByEmail(page, ` ${siti.email} `, DEMO_PASSWORD);
   await expect(mainShell(page)).toBeVisible();
   await expect(page.getByText('Selamat datang di M-VINTRA')).toBeVisible();
   await expect(page).toHaveURL(/\/main\/home$/);
-  await page.screenshot({ path: `${SHOTS}/signed-in.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/signed-in.png` });
 
   expect(watched.exchanges).toHaveLength(1);
   const [exchange] = watched.exchanges;
@@ -268,7 +269,7 @@ test.describe('a failed sign-in', () => {
         await expect(page.locator('.loading-dialog')).toHaveCount(0);
         if (c.name === 'a wrong password') {
           await expect(dialog.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-          await page.screenshot({ path: `${SHOTS}/login-dialog.png` });
+          await settledScreenshot(page, { path: `${SHOTS}/login-dialog.png` });
         }
       }
       expect(watched.exchanges).toHaveLength(c.exchanged ? 1 : 0);
@@ -305,13 +306,13 @@ test('a Google sign-in through the local account picker reaches the shell with "
   const picker = googleAccountPicker(page);
   await picker.getByLabel('Email akun Google').fill(siti.email);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/google-picker.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/google-picker.png` });
   const before = Date.now();
   await picker.getByRole('button', { name: 'Lanjutkan' }).click();
 
   await expect(mainShell(page)).toBeVisible();
   await expect(page.getByText('Login berhasil')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/google-signed-in.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/google-signed-in.png` });
   expect(watched.exchanges).toHaveLength(1);
   expectExchangeBody(watched.exchanges[0].body, 'gmail', siti.email, before);
   expect(watched.exchanges[0].status).toBe(201);
