@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { AppContext } from '../context.js';
 import { HttpError, badRequest, forbidden, send } from '../http/envelope.js';
+import { isObject } from '../http/input.js';
 import { LocalDelivery } from '../push/local_delivery.js';
 import { NoticeError, checkData, checkTopic } from '../push/notice.js';
 
@@ -19,8 +20,9 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /** A comment line now and then keeps proxies and the browser from giving up on a quiet stream. */
 const KEEP_ALIVE_MS = 15_000;
 
-function param(params: unknown, key: string): unknown {
-  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+/** A value of the path parameters or of the body, unchecked; undefined when the body is not an object. */
+function param(source: unknown, key: string): unknown {
+  return isObject(source) ? source[key] : undefined;
 }
 
 function deviceToken(request: FastifyRequest): string {
@@ -74,8 +76,7 @@ export async function localPushRoutes(app: FastifyInstance, ctx: AppContext): Pr
   for (const action of ['subscribe', 'unsubscribe'] as const) {
     app.post(`/local-push/devices/:token/${action}`, async (request, reply) => {
       const token = deviceToken(request);
-      const body = request.body;
-      const topic = checked(() => checkTopic(typeof body === 'object' && body !== null ? (body as Record<string, unknown>).topic : undefined));
+      const topic = checked(() => checkTopic(param(request.body, 'topic')));
       if (action === 'subscribe') {
         if (!delivery.subscribe(token, topic)) throw new HttpError(409, 'this device holds as many topics as a device may');
       } else {
