@@ -107,11 +107,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, 'no such route')));
 
   // Registry API: sign-in and registration without a token, the rest with one.
+  const sessionRequired = requireSession(ctx);
   await app.register(
     async (api) => {
       await api.register(async (open) => authRoutes(open, ctx));
       await api.register(async (bearer) => {
-        bearer.addHook('onRequest', requireSession(ctx));
+        bearer.addHook('onRequest', sessionRequired);
         await profileRoutes(bearer, ctx);
         await photoRoutes(bearer, ctx);
         await attendanceRoutes(bearer, ctx);
@@ -122,7 +123,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   );
   await app.register(async (open) => regionRoutes(open, ctx));
   await app.register(async (bearer) => {
-    bearer.addHook('onRequest', requireSession(ctx));
+    bearer.addHook('onRequest', sessionRequired);
     await surveyRoutes(bearer, ctx);
     await notificationRoutes(bearer, ctx);
   });

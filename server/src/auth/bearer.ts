@@ -51,13 +51,13 @@ export class SessionCache {
   }
 }
 
-const caches = new WeakMap<AppContext, SessionCache>();
-
-/** A hook that lets a request through only with a valid, unexpired bearer token. */
+/**
+ * A hook that lets a request through only with a valid, unexpired bearer
+ * token. Each hook keeps its own session cache, so an app makes one and
+ * adds it to every group of routes that needs a session.
+ */
 export function requireSession(ctx: AppContext) {
-  let sessions = caches.get(ctx);
-  if (!sessions) caches.set(ctx, (sessions = new SessionCache(ctx)));
-  const cache = sessions;
+  const cache = new SessionCache(ctx);
   return async (request: FastifyRequest): Promise<void> => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const session = match ? await cache.find(match[1]!) : null;
