@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { BoundedMap } from '../bounded_map.js';
 import type { AppContext } from '../context.js';
 import { HttpError } from '../http/envelope.js';
 import { hashToken, sessionOfHash, type Session } from './sessions.js';
@@ -27,7 +28,7 @@ const CACHED_SESSIONS = 10_000;
  * The tokens themselves are never kept.
  */
 export class SessionCache {
-  private readonly entries = new Map<string, { session: Session; expiresAt: number; fetchedAt: number }>();
+  private readonly entries = new BoundedMap<string, { session: Session; expiresAt: number; fetchedAt: number }>(CACHED_SESSIONS);
 
   constructor(
     private readonly ctx: Pick<AppContext, 'store' | 'now'>,
@@ -44,7 +45,6 @@ export class SessionCache {
       const found = await sessionOfHash(this.ctx.store.db, tokenHash);
       if (!found) return null;
       entry = { ...found, fetchedAt: this.monotonic() };
-      if (this.entries.size >= CACHED_SESSIONS) this.entries.delete(this.entries.keys().next().value!);
       this.entries.set(tokenHash, entry);
     }
     return entry.expiresAt > now ? entry.session : null;

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import { BoundedMap } from '../bounded_map.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -69,22 +70,18 @@ const PREPARED_STATEMENTS = 1000;
  * used twice at once.
  */
 function preparingOnce(sqlite: SqliteDatabase.Database): { readonly inTransaction: boolean; close(): void; prepare(sql: string): SqliteDatabase.Statement } {
-  const prepared = new Map<string, SqliteDatabase.Statement>();
+  const prepared = new BoundedMap<string, SqliteDatabase.Statement>(PREPARED_STATEMENTS);
   return {
     get inTransaction() {
       return sqlite.inTransaction;
     },
     close: () => sqlite.close(),
     prepare(sql: string) {
-      let statement = prepared.get(sql);
-      if (statement) {
-        // Most recently used last, so the first entry is the one to let go.
-        prepared.delete(sql);
-      } else {
+      let statement = prepared.use(sql);
+      if (!statement) {
         statement = sqlite.prepare(sql);
-        if (prepared.size >= PREPARED_STATEMENTS) prepared.delete(prepared.keys().next().value!);
+        prepared.set(sql, statement);
       }
-      prepared.set(sql, statement);
       return statement;
     },
   };

@@ -3,6 +3,7 @@
 // token to topics and hold an event stream open, and a message sent to a
 // topic is written to the open streams of the devices subscribed to it.
 import { randomUUID } from 'node:crypto';
+import { BoundedMap } from '../bounded_map.js';
 import type { NoticeData } from './notice.js';
 
 /** An open event stream of one device. */
@@ -35,7 +36,7 @@ const MAX_TOPICS = 2000;
 
 export class LocalDelivery {
   private readonly devices = new Map<string, Device>();
-  private readonly sent = new Map<string, SentMessage>();
+  private readonly sent = new BoundedMap<string, SentMessage>(KEPT_MESSAGES);
 
   private device(token: string): Device {
     let device = this.devices.get(token);
@@ -84,7 +85,6 @@ export class LocalDelivery {
     const messageId = `local-${randomUUID()}`;
     const message: SentMessage = { topic, data, sentTime: now.toISOString() };
     this.sent.set(messageId, message);
-    if (this.sent.size > KEPT_MESSAGES) this.sent.delete(this.sent.keys().next().value!);
     return { messageId, delivered: this.write(messageId, message) };
   }
 

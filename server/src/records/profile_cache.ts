@@ -1,3 +1,4 @@
+import { BoundedMap } from '../bounded_map.js';
 import type { Executor, Store } from '../db/connect.js';
 import { envelope } from '../http/envelope.js';
 import { profileDocument } from './profile.js';
@@ -30,7 +31,7 @@ const READ_BATCH = 500;
  * by time.
  */
 export class ProfileAnswers {
-  private readonly kept = new Map<string, { version: number; body: Buffer }>();
+  private readonly kept: BoundedMap<string, { version: number; body: Buffer }>;
   private readonly building = new Map<string, { version: number; body: Promise<Buffer | null> }>();
   /**
    * The workers whose versions the next read fetches, with the requests
@@ -43,20 +44,17 @@ export class ProfileAnswers {
 
   constructor(
     private readonly store: Store,
-    private readonly capacity = KEPT_PROFILES,
-  ) {}
+    capacity = KEPT_PROFILES,
+  ) {
+    this.kept = new BoundedMap(capacity);
+  }
 
   /** The answer's JSON text, encoded, or null when there is no such worker. */
   async answer(idBiodata: string): Promise<Buffer | null> {
     const version = await this.versionOf(idBiodata);
     if (version === null) return null;
-    const kept = this.kept.get(idBiodata);
-    if (kept && kept.version === version) {
-      // Most recently asked last, so the first entry is the one to let go.
-      this.kept.delete(idBiodata);
-      this.kept.set(idBiodata, kept);
-      return kept.body;
-    }
+    const kept = this.kept.use(idBiodata);
+    if (kept && kept.version === version) return kept.body;
     // The requests that find the same version missing share one build.
     const building = this.building.get(idBiodata);
     if (building && building.version === version) return building.body;
@@ -79,8 +77,6 @@ export class ProfileAnswers {
     const profile = await profileDocument(this.store.db, idBiodata);
     if (!profile) return null;
     const body = Buffer.from(JSON.stringify(envelope(200, 'profile found', profile)));
-    this.kept.delete(idBiodata);
-    if (this.kept.size >= this.capacity) this.kept.delete(this.kept.keys().next().value!);
     this.kept.set(idBiodata, { version, body });
     return body;
   }
