@@ -1,9 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { ConfigError, DEFAULT_CORS_ORIGINS, loadConfig } from '../src/config.js';
-import { SERVER_DIR, startRegistry, tableCounts } from './helpers.js';
+import { SERVER_DIR, TSX, startRegistry, tableCounts } from './helpers.js';
 
 describe('settings', () => {
   it.each([
@@ -49,10 +48,9 @@ describe('settings', () => {
   });
 
   it('stops the server process at start when production meets the emulator variable', () => {
-    const tsx = join(SERVER_DIR, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
     const env: NodeJS.ProcessEnv = { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'p', PORT: '1' };
     delete env.REGISTRY_ENV;
-    const run = spawnSync(process.execPath, [tsx, 'src/main.ts'], { cwd: SERVER_DIR, env, encoding: 'utf8', timeout: 30_000 });
+    const run = spawnSync(process.execPath, [TSX, 'src/main.ts'], { cwd: SERVER_DIR, env, encoding: 'utf8', timeout: 30_000 });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('refusing to start');
   });

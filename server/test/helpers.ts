@@ -228,19 +228,27 @@ export async function tableCounts(store: Store): Promise<Record<string, number>>
   return counts;
 }
 
+/** Runs a TypeScript file of the server in a process of its own. */
+export const TSX = join(SERVER_DIR, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+/** This process's environment with the database settings of a test server, for a command run on its database. */
+export function databaseEnv(started: Started): Record<string, string> {
+  const env: Record<string, string> = { ...(process.env as Record<string, string>), REGISTRY_DB: started.config.sqlitePath };
+  if (started.config.databaseUrl) env.REGISTRY_DATABASE_URL = started.config.databaseUrl;
+  else delete env.REGISTRY_DATABASE_URL;
+  return env;
+}
+
 /**
  * Runs the review command against a test server's database, with the
  * database settings alone, as a reviewer on the server host would.
  */
 export function runReview(started: Started, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  const env: Record<string, string> = { ...(process.env as Record<string, string>), REGISTRY_DB: started.config.sqlitePath };
+  const env = databaseEnv(started);
   delete env.REGISTRY_ENV;
   delete env.FIREBASE_PROJECT_ID;
-  if (started.config.databaseUrl) env.REGISTRY_DATABASE_URL = started.config.databaseUrl;
-  else delete env.REGISTRY_DATABASE_URL;
-  const tsx = join(SERVER_DIR, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [tsx, 'src/review.ts', ...args], { cwd: SERVER_DIR, env });
+    const child = spawn(process.execPath, [TSX, 'src/review.ts', ...args], { cwd: SERVER_DIR, env });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (d) => (stdout += d));

@@ -1,10 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_CACHE_MS, SessionCache } from '../src/auth/bearer.js';
 import { hashToken, issueToken } from '../src/auth/sessions.js';
-import { DEMO, SERVER_DIR, call, runReview, startRegistry, type Started } from './helpers.js';
+import { DEMO, SERVER_DIR, TSX, call, databaseEnv, runReview, startRegistry, type Started } from './helpers.js';
 
 // Several back-end processes on one database (PostgreSQL when the suite runs
 // on it, else one SQLite file): each keeps the profiles it has served, and a
@@ -28,17 +27,8 @@ async function freePort(): Promise<number> {
 /** A back-end process of its own on the owner's database, answering once it is up. */
 async function startProcess(): Promise<{ base: string; process: ChildProcess }> {
   const port = await freePort();
-  const env: Record<string, string> = {
-    ...(process.env as Record<string, string>),
-    REGISTRY_ENV: 'test',
-    PORT: String(port),
-    REGISTRY_DB: owner.config.sqlitePath,
-    LOG_LEVEL: 'warn',
-  };
-  if (owner.config.databaseUrl) env.REGISTRY_DATABASE_URL = owner.config.databaseUrl;
-  else delete env.REGISTRY_DATABASE_URL;
-  const tsx = join(SERVER_DIR, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, 'src/main.ts'], { cwd: SERVER_DIR, env, stdio: 'ignore' });
+  const env = { ...databaseEnv(owner), REGISTRY_ENV: 'test', PORT: String(port), LOG_LEVEL: 'warn' };
+  const child = spawn(process.execPath, [TSX, 'src/main.ts'], { cwd: SERVER_DIR, env, stdio: 'ignore' });
   const base = `http://127.0.0.1:${port}`;
   for (let tries = 0; tries < 240; tries++) {
     if (child.exitCode !== null) throw new Error(`the back-end process stopped with ${child.exitCode}`);
