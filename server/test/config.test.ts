@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { ConfigError, DEFAULT_CORS_ORIGINS, loadConfig } from '../src/config.js';
-import { SERVER_DIR, TSX, startRegistry, tableCounts } from './helpers.js';
+import { NO_IDENTITY, SERVER_DIR, TSX, startRegistry, tableCounts, withoutEmulatorVariable } from './helpers.js';
 
 describe('settings', () => {
   it.each([
@@ -56,21 +56,10 @@ describe('settings', () => {
   });
 
   it('starts a production database with the reference data and without the demo workers', async () => {
-    const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
-    const identity = {
-      verifyIdToken: async () => {
-        throw new Error('no sign-in in this test');
-      },
-      createAccount: async () => {
-        throw new Error('no registration in this test');
-      },
-      close: async () => undefined,
-    };
-    try {
+    await withoutEmulatorVariable(async () => {
       const started = await startRegistry({
         env: { REGISTRY_ENV: 'production', FIREBASE_PROJECT_ID: 'p', FIREBASE_AUTH_EMULATOR_HOST: '' },
-        build: { identity },
+        build: { identity: NO_IDENTITY },
       });
       try {
         expect(started.config.env).toBe('production');
@@ -88,8 +77,6 @@ describe('settings', () => {
       } finally {
         await started.close();
       }
-    } finally {
-      if (saved !== undefined) process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
-    }
+    });
   });
 });

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { buildApp, type BuildOptions, type Registry } from '../src/app.js';
+import type { IdentityProvider } from '../src/auth/identity.js';
 import { loadConfig, type Config } from '../src/config.js';
 import type { Store } from '../src/db/connect.js';
 import { seedAuthAccounts } from '../src/seed/auth-accounts.js';
@@ -79,6 +80,27 @@ export async function startRegistry(
       if (dir) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The identity service of a server that no test signs in to or registers with. */
+export const NO_IDENTITY: IdentityProvider = {
+  verifyIdToken: () => Promise.reject(new Error('no sign-in in this test')),
+  createAccount: () => Promise.reject(new Error('no registration in this test')),
+  close: async () => undefined,
+};
+
+/**
+ * Runs `task` with the emulator variable out of this process's environment,
+ * as a production server refuses to start with it, and puts it back after.
+ */
+export async function withoutEmulatorVariable<T>(task: () => Promise<T>): Promise<T> {
+  const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  try {
+    return await task();
+  } finally {
+    if (saved !== undefined) process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+  }
 }
 
 export interface Answer {

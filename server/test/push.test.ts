@@ -3,10 +3,9 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import type { IdentityProvider } from '../src/auth/identity.js';
 import { noticeData } from '../src/push/notice.js';
 import { localBackEnd, notify } from '../src/push/notify_command.js';
-import { SERVER_DIR, call, startRegistry, type Started } from './helpers.js';
+import { NO_IDENTITY, SERVER_DIR, call, startRegistry, withoutEmulatorVariable, type Started } from './helpers.js';
 
 let server: Started;
 beforeAll(async () => {
@@ -148,23 +147,18 @@ describe('the local delivery of topic messages', () => {
   });
 
   it('does not exist in production', async () => {
-    const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
-    const identity: IdentityProvider = {
-      verifyIdToken: () => Promise.reject(new Error('none')),
-      createAccount: () => Promise.reject(new Error('none')),
-      close: async () => undefined,
-    };
-    const production = await buildApp(loadConfig({ REGISTRY_ENV: 'production', FIREBASE_PROJECT_ID: 'p', REGISTRY_DB: ':memory:' }), { identity });
-    try {
-      for (const url of [`/local-push/devices/${newDevice()}/stream`, `/local-push/devices/${newDevice()}`]) {
-        expect((await production.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    await withoutEmulatorVariable(async () => {
+      const config = loadConfig({ REGISTRY_ENV: 'production', FIREBASE_PROJECT_ID: 'p', REGISTRY_DB: ':memory:' });
+      const production = await buildApp(config, { identity: NO_IDENTITY });
+      try {
+        for (const url of [`/local-push/devices/${newDevice()}/stream`, `/local-push/devices/${newDevice()}`]) {
+          expect((await production.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+        }
+        expect((await production.app.inject({ method: 'POST', url: '/local-push/topics/notify-all/messages', payload: { data: DATA } })).statusCode).toBe(404);
+      } finally {
+        await production.close();
       }
-      expect((await production.app.inject({ method: 'POST', url: '/local-push/topics/notify-all/messages', payload: { data: DATA } })).statusCode).toBe(404);
-    } finally {
-      await production.close();
-      if (saved !== undefined) process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
-    }
+    });
   });
 });
 
