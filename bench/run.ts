@@ -39,30 +39,37 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 
 const children: ChildProcess[] = [];
 
+interface CommandOptions {
+  cwd: string;
+  env?: Record<string, string>;
+}
+
+/** Starts a command with its output into the log `name`; `detached` gives it a process group of its own. */
+function spawnLogged(name: string, command: string[], options: CommandOptions, detached: boolean): ChildProcess {
+  const log = createWriteStream(join(LOGS, `${name}.log`));
+  const child = spawn(command[0]!, command.slice(1), {
+    cwd: options.cwd,
+    env: { ...process.env, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached,
+  });
+  child.stdout!.pipe(log);
+  child.stderr!.pipe(log);
+  return child;
+}
+
 /** Runs a command to its end, its output into the log `name`; fails on a non-zero exit. */
-function run(name: string, command: string[], options: { cwd: string; env?: Record<string, string> }): Promise<void> {
+function run(name: string, command: string[], options: CommandOptions): Promise<void> {
   return new Promise((done, fail) => {
-    const log = createWriteStream(join(LOGS, `${name}.log`));
-    const child = spawn(command[0]!, command.slice(1), { cwd: options.cwd, env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout.pipe(log);
-    child.stderr.pipe(log);
+    const child = spawnLogged(name, command, options, false);
     child.on('error', fail);
     child.on('close', (code) => (code === 0 ? done() : fail(new Error(`${name} failed (exit ${code}); see ${join(LOGS, `${name}.log`)}`))));
   });
 }
 
 /** Starts a server in a process group of its own, its output into the log `name`. */
-function start(name: string, command: string[], options: { cwd: string; env?: Record<string, string> }): void {
-  const log = createWriteStream(join(LOGS, `${name}.log`));
-  const child = spawn(command[0]!, command.slice(1), {
-    cwd: options.cwd,
-    env: { ...process.env, ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  child.stdout!.pipe(log);
-  child.stderr!.pipe(log);
-  children.push(child);
+function start(name: string, command: string[], options: CommandOptions): void {
+  children.push(spawnLogged(name, command, options, true));
 }
 
 function stopAll(): void {
