@@ -248,3 +248,36 @@ export const DEMO_ACCOUNTS = PEOPLE.filter((p) => p.hasAccount).map((p) => ({
 
 /** Every demo worker's e-mail and phone, for the README and the tests. */
 export const DEMO_PEOPLE = PEOPLE.map((p) => ({ idBiodata: p.id_biodata, email: p.email, phone: p.phone, nama: p.nama, hasAccount: p.hasAccount }));
+
+/** Who a worker made for one test is: everything else is copied from the first demo worker. */
+export interface WorkerIdentity {
+  id_biodata: string;
+  email: string;
+  phone: string;
+  nama: string;
+}
+
+/**
+ * A worker shaped like the first demo worker (a doctor in Jakarta Pusat with
+ * two education, two work, one training and one licence record, or with
+ * none), under another identity. The browser tests make one per test, so
+ * that tests running side by side never see each other's changes.
+ */
+export function workerLike(regions: RegionNames, identity: WorkerIdentity, { records }: { records: boolean }): DemoWorker {
+  const template = PEOPLE[0]!;
+  const person: Person = {
+    ...template,
+    ...identity,
+    bio_id: `B${identity.id_biodata}`,
+    nik: `3171${identity.id_biodata.padStart(12, '0')}`.slice(0, 16),
+    hasAccount: true,
+    displayName: identity.email.split('@')[0]!,
+  };
+  // A licence number belongs to one worker only (it keys the certificate photo).
+  const own = (records ? RECORDS[template.id_biodata]!(regions) : []).map((record, i) =>
+    record.kind === 'sertifikasi'
+      ? { ...record, data: { ...record.data, no_sertifikat: `3171${identity.id_biodata.padStart(10, '0')}${String(i).padStart(2, '0')}` } }
+      : record,
+  );
+  return worker(regions, person, own);
+}

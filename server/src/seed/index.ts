@@ -1,5 +1,6 @@
 import { getProvinces, getRegencies } from 'idn-area-data';
 import type { Transaction } from 'kysely';
+import type { Executor } from '../db/connect.js';
 import type { Store } from '../db/connect.js';
 import { migrateToLatest } from '../db/migrations.js';
 import type { Database } from '../db/schema.js';
@@ -8,7 +9,7 @@ import {
   EDUCATION_LEVELS, EMPLOYMENT_GROUPS, EMPLOYMENT_STATUSES, FACILITIES, FACILITY_TYPES, INSTITUTIONS, JOB_CLUSTERS,
   JOB_SUBCLUSTERS, PROFESSIONS, STUDY_PROGRAMMES, TRAINING_CLUSTERS, TRAINING_TYPES, WORKER_TYPES, jobTitles,
 } from './catalogues.js';
-import { demoWorkers, type RegionNames } from './demo-workers.js';
+import { demoWorkers, type DemoWorker, type RegionNames } from './demo-workers.js';
 
 async function insertAll<T extends keyof Database & string>(
   trx: Transaction<Database>,
@@ -65,39 +66,57 @@ export async function seedDatabase(
     await insertAll(trx, 'training_clusters', TRAINING_CLUSTERS);
     await insertAll(trx, 'training_types', TRAINING_TYPES);
 
-    for (const worker of withDemoWorkers ? demoWorkers(regions) : []) {
-      await trx
-        .insertInto('workers')
-        .values({
-          id_biodata: worker.id_biodata,
-          bio_id: worker.bio_id,
-          nik: worker.nik,
-          email: worker.email,
-          phone: worker.phone,
-          biodata: JSON.stringify(worker.biodata),
-          kontak: JSON.stringify(worker.kontak),
-          survey_code: worker.survey_code,
-          firebase_uid: null,
-          created_at: stamp,
-        })
-        .execute();
-      for (const record of worker.records) {
-        const { id } = await trx
-          .insertInto('records')
-          .values({
-            id_biodata: worker.id_biodata,
-            kind: record.kind,
-            kind_id: null,
-            licence_number: record.kind === 'sertifikasi' ? record.data.no_sertifikat ?? null : null,
-            data: JSON.stringify(record.data),
-            created_at: stamp,
-            updated_at: stamp,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx.updateTable('records').set({ kind_id: kindId(KINDS[record.kind], id) }).where('id', '=', id).execute();
-      }
-    }
+    for (const worker of withDemoWorkers ? demoWorkers(regions) : []) await insertWorker(trx, worker, stamp);
   });
   return { seeded: true };
+}
+
+/** Writes one worker with their approved records, each record given its kind id. */
+export async function insertWorker(db: Executor, worker: DemoWorker, stamp: string): Promise<void> {
+  await db
+    .insertInto('workers')
+    .values({
+      id_biodata: worker.id_biodata,
+      bio_id: worker.bio_id,
+      nik: worker.nik,
+      email: worker.email,
+      phone: worker.phone,
+      biodata: JSON.stringify(worker.biodata),
+      kontak: JSON.stringify(worker.kontak),
+      survey_code: worker.survey_code,
+      firebase_uid: null,
+      created_at: stamp,
+    })
+    .execute();
+  for (const record of worker.records) {
+    const { id } = await db
+      .insertInto('records')
+      .values({
+        id_biodata: worker.id_biodata,
+        kind: record.kind,
+        kind_id: null,
+        licence_number: record.kind === 'sertifikasi' ? record.data.no_sertifikat ?? null : null,
+        data: JSON.stringify(record.data),
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.updateTable('records').set({ kind_id: kindId(KINDS[record.kind], id) }).where('id', '=', id).execute();
+  }
+}
+
+/** The names of a regency and its province, read from the seeded region tables. */
+export async function regionNamesFrom(db: Executor): Promise<RegionNames> {
+  const rows = await db
+    .selectFrom('regencies')
+    .innerJoin('provinces', 'provinces.kode_prov', 'regencies.kode_prov')
+    .select(['regencies.kode_kab', 'regencies.nama_kab', 'provinces.kode_prov', 'provinces.nama_prov'])
+    .execute();
+  const byCode = new Map(rows.map((r) => [r.kode_kab, r]));
+  return (kodeKab) => {
+    const row = byCode.get(kodeKab);
+    if (!row) throw new Error(`unknown regency ${kodeKab}`);
+    return { kode_prov: row.kode_prov, nama_prov: row.nama_prov, nama_kab: row.nama_kab };
+  };
 }
