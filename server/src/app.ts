@@ -8,6 +8,7 @@ import { openStore, type Store } from './db/connect.js';
 import { HttpError, envelope } from './http/envelope.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { authRoutes } from './routes/auth.js';
+import { localBucketRoutes } from './routes/bucket.js';
 import { catalogueRoutes } from './routes/catalogues.js';
 import { countryRoutes } from './routes/countries.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -132,6 +133,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(probeRoutes);
   // Only local and test runs deliver push topics themselves; production sends through Cloud Messaging.
   if (config.env !== 'production') await app.register(async (local) => localPushRoutes(local, ctx));
+  // Production photos live in the Firebase project's bucket; local and test runs keep them here.
+  if (config.env !== 'production') await app.register(async (local) => localBucketRoutes(local, ctx));
 
   return {
     app,

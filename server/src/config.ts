@@ -22,6 +22,8 @@ export interface Config {
   timeZone: string;
   demoPassword: string;
   logLevel: string;
+  /** Where the local and test settings' own photo bucket keeps its objects. */
+  bucketDir: string;
 }
 
 export class ConfigError extends Error {}
@@ -113,6 +115,7 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    bucketDir: text(env, 'REGISTRY_BUCKET_DIR') ?? '.data/bucket',
   };
 }
 

@@ -52,16 +52,20 @@ export async function startRegistry(
 ): Promise<Started> {
   let dir: string | null = null;
   let sqlitePath: string;
+  let bucketDir: string;
   if (options.share) {
     sqlitePath = options.share.config.sqlitePath;
+    bucketDir = options.share.config.bucketDir;
   } else {
     dir = mkdtempSync(join(tmpdir(), 'mvintra-test-'));
     sqlitePath = join(dir, 'registry.sqlite');
+    bucketDir = join(dir, 'bucket');
     if (DATABASE_URL) await resetPostgres(DATABASE_URL);
   }
   const config = loadConfig({
     REGISTRY_ENV: 'test',
     REGISTRY_DB: sqlitePath,
+    REGISTRY_BUCKET_DIR: bucketDir,
     ...(DATABASE_URL ? { REGISTRY_DATABASE_URL: DATABASE_URL } : {}),
     FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
     FIREBASE_PROJECT_ID: PROJECT_ID,
