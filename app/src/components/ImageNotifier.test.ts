@@ -4,7 +4,7 @@ import type { RecordedRequest } from '../platform/http/recording';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 import { settings } from '../settings';
-import { ImageNotifier, registerUploadedCertificate, registerUploadedPhoto } from './ImageNotifier';
+import { ImageNotifier } from './ImageNotifier';
 
 const API = `${settings.backendBaseUrl}/v1/api`;
 const PLACEHOLDER = 'https://placeholder.example/avatar.png';
@@ -37,7 +37,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -189,56 +188,5 @@ describe('the sign-out', () => {
     registered.set('profile', 'https://x/b-p.jpg');
     await notifier.getFotoProfile();
     expect(notifier.urlprofile).toBe('https://x/b-p.jpg');
-  });
-});
-
-describe('a form\'s upload', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-
-  it('registers the address at once and has the app-wide notifier read it back two seconds later', async () => {
-    const own = new ImageNotifier(PLACEHOLDER);
-    const appWide = new ImageNotifier(PLACEHOLDER);
-    const seen = watch(appWide);
-
-    registerUploadedPhoto(own, appWide, 'ktp', 'https://x/k.jpg');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${API}/foto`]);
-
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(s.http.requests).toHaveLength(1);
-    expect(appWide.cekKtp).toBe('');
-
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${API}/foto`, `GET ${API}/foto?name=ktp`]);
-    expect(appWide.cekKtp).toBe('https://x/k.jpg');
-    expect(seen).toEqual([['', 'https://x/k.jpg', '']]);
-    expect(own.cekKtp).toBe('');
-  });
-
-  it('reloads even when the registration failed, showing what the back end still has', async () => {
-    const appWide = new ImageNotifier(PLACEHOLDER);
-    registered.set('profile', 'https://x/old.jpg');
-    s.http.respond = (request) => (request.method === 'POST' ? { status: 500, body: '' } : photoBackend(request));
-
-    registerUploadedPhoto(new ImageNotifier(PLACEHOLDER), appWide, 'profile', 'https://x/new.jpg');
-    await vi.advanceTimersByTimeAsync(2000);
-
-    expect(appWide.urlprofile).toBe('https://x/old.jpg');
-  });
-
-  it('reads a certificate back under the number the form holds two seconds later', async () => {
-    const appWide = new ImageNotifier(PLACEHOLDER);
-    let typed = 'STR-1';
-
-    registerUploadedCertificate(new ImageNotifier(PLACEHOLDER), appWide, typed, 'https://x/s.jpg', () => typed);
-    typed = 'STR-12';
-    registered.set('STR-12', 'https://x/s12.jpg');
-    await vi.advanceTimersByTimeAsync(2000);
-
-    expect(JSON.parse(s.http.requests[0]!.body!)).toEqual({ nomer: 'STR-1', url: 'https://x/s.jpg' });
-    expect(s.http.requests[1]!.url).toBe(`${API}/sertifikasi/foto?nomer=STR-12`);
-    expect(appWide.cekCertif).toBe('https://x/s12.jpg');
   });
 });

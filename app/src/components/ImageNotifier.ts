@@ -1,4 +1,5 @@
 import { imageRepo, type PhotoName } from '../repository/ImageRepo';
+import type { PhotoRegistration } from '../services/photo_upload';
 import { settings } from '../settings';
 import { ChangeNotifier, createNotifierContext } from '../view_model/ChangeNotifier';
 
@@ -114,41 +115,25 @@ export class ImageNotifier extends ChangeNotifier {
 
 export const ImageNotifierContext = createNotifierContext<ImageNotifier>('ImageNotifier');
 
-/** How long after an upload the app-wide notifier reads the new address back. */
-export const RELOAD_AFTER_UPLOAD_MS = 2000;
-
-function reportNothing(what: string): (error: unknown) => void {
-  return (error) => console.log(`${what}: ${String(error)}`);
+/**
+ * Where a biodata form's new photo address goes: registered through the
+ * form's own notifier, read back by the app-wide one.
+ */
+export function photoRegistration(own: ImageNotifier, appWide: ImageNotifier, name: PhotoName): PhotoRegistration {
+  return {
+    register: (url) => own.uploadImage(name, url),
+    reload: () => (name === 'profile' ? appWide.getFotoProfile() : appWide.getKtp()),
+  };
 }
 
 /**
- * What a form does with the download address of a newly uploaded photo: it
- * registers the address through its own notifier without waiting, and two
- * seconds later the app-wide notifier reads it back, so that every screen
- * showing the photo follows. The reload runs even when the form has been
- * closed in between; failures of either reach only the log.
+ * The same for a licence form's certificate photo: registered under the
+ * licence number typed when the address arrives, read back under the one
+ * typed when the reload runs (`number` gives the form's current text).
  */
-export function registerUploadedPhoto(own: ImageNotifier, appWide: ImageNotifier, name: PhotoName, url: string): void {
-  own.uploadImage(name, url).catch(reportNothing('photo address not registered'));
-  setTimeout(() => {
-    const reload = name === 'profile' ? appWide.getFotoProfile() : appWide.getKtp();
-    reload.catch(reportNothing('photo address not reloaded'));
-  }, RELOAD_AFTER_UPLOAD_MS);
-}
-
-/**
- * The same for a certificate photo: registered under `number`, and read back
- * two seconds later under the number the form holds by then (`numberLater`).
- */
-export function registerUploadedCertificate(
-  own: ImageNotifier,
-  appWide: ImageNotifier,
-  number: string,
-  url: string,
-  numberLater: () => string,
-): void {
-  own.uploadSertifikat(number, url).catch(reportNothing('certificate photo address not registered'));
-  setTimeout(() => {
-    appWide.getSertif(numberLater()).catch(reportNothing('certificate photo address not reloaded'));
-  }, RELOAD_AFTER_UPLOAD_MS);
+export function certificateRegistration(own: ImageNotifier, appWide: ImageNotifier, number: () => string): PhotoRegistration {
+  return {
+    register: (url) => own.uploadSertifikat(number(), url),
+    reload: () => appWide.getSertif(number()),
+  };
 }

@@ -3,6 +3,7 @@ import type { AppStoreLookup } from './app_update';
 import type { InAppBrowser } from './browser';
 import type { AppExit } from './app_exit';
 import type { AppleSignIn } from './apple_sign_in';
+import type { CloudStorage } from './cloud_storage';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device';
 import type { FileSystem } from './files';
@@ -10,6 +11,7 @@ import type { CloudAuth, FirebaseCore } from './firebase';
 import type { GoogleSignIn } from './google_sign_in';
 import type { HostLookup } from './host_lookup';
 import type { HttpClient } from './http';
+import type { ImagePicker } from './image_picker';
 import type { UrlLauncher } from './launcher';
 import type { LocalNotificationService } from './local_notifications';
 import type { LocationService } from './location';
@@ -46,6 +48,8 @@ export interface Platform {
   appleSignIn: AppleSignIn;
   appExit: AppExit;
   phoneAuth: PhoneAuth;
+  imagePicker: ImagePicker;
+  cloudStorage: CloudStorage;
 }
 
 let current: Partial<Platform> = {};

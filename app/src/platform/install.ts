@@ -17,7 +17,7 @@ import { NativeCloudMessaging, WebCloudMessaging } from './messaging/capacitor';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { DeferredPhoneAuth } from './phone_auth/deferred';
 import { defaultSqlFactory } from './sql/default';
-import { settings } from '../settings';
+import { LOCAL_MODES, settings } from '../settings';
 
 /** Puts the real adapters of the running platform (a phone, or a browser) in place. */
 export function installDefaultPlatform(): void {
@@ -59,6 +59,18 @@ export function installDefaultPlatform(): void {
       native
         ? import('./phone_auth/capacitor').then((m) => new m.NativePhoneAuth())
         : import('./phone_auth/js_sdk').then((m) => new m.FirebaseJsPhoneAuth()),
+    ),
+    imagePicker: lazyService(() =>
+      native
+        ? import('./image_picker/capacitor').then((m) => new m.CapacitorImagePicker())
+        : import('./image_picker/file_chooser').then((m) => new m.FileChooserImagePicker()),
+    ),
+    // The local and test builds store photos in the back end's own bucket: the
+    // Storage emulator cannot run here. Release builds use the Firebase project's.
+    cloudStorage: lazyService(() =>
+      LOCAL_MODES.includes(import.meta.env.MODE)
+        ? import('./cloud_storage/backend_bucket').then((m) => new m.BackendBucketStorage(settings.backendBaseUrl))
+        : import('./cloud_storage/firebase_sdk').then((m) => new m.FirebaseJsStorage()),
     ),
   } satisfies Platform);
 }

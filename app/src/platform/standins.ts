@@ -3,6 +3,7 @@ import { StandinAppStore } from './app_update/standin';
 import { StandinInAppBrowser } from './browser/standin';
 import { StandinAppExit } from './app_exit/standin';
 import { StandinAppleSignIn } from './apple_sign_in/standin';
+import { StandinCloudStorage } from './cloud_storage/standin';
 import { FixedConnectivity } from './connectivity/fixed';
 import { StandinDeviceInfo } from './device/standin';
 import { MemoryFileSystem } from './files/memory';
@@ -10,6 +11,7 @@ import { StandinCloudAuth, StandinFirebaseCore } from './firebase/standin';
 import { StandinGoogleSignIn } from './google_sign_in/standin';
 import { FixedHostLookup } from './host_lookup/fixed';
 import { RecordingHttpClient } from './http/recording';
+import { StandinImagePicker } from './image_picker/standin';
 import { StandinUrlLauncher } from './launcher/standin';
 import { setPlatform, type Platform } from './index';
 import { StandinLocalNotifications } from './local_notifications/standin';
@@ -42,6 +44,8 @@ export interface Standins {
   appleSignIn: StandinAppleSignIn;
   appExit: StandinAppExit;
   phoneAuth: StandinPhoneAuth;
+  imagePicker: StandinImagePicker;
+  cloudStorage: StandinCloudStorage;
 }
 
 /**
@@ -70,6 +74,8 @@ export function installStandins(sql: SqlDatabaseFactory): Standins {
     appleSignIn: new StandinAppleSignIn(),
     appExit: new StandinAppExit(),
     phoneAuth: new StandinPhoneAuth(),
+    imagePicker: new StandinImagePicker(),
+    cloudStorage: new StandinCloudStorage(),
   };
   standins.phoneAuth.signsInto(standins.auth);
   setPlatform({ ...standins, sql } satisfies Platform);
