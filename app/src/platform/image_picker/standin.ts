@@ -1,9 +1,5 @@
 import type { ImagePicker, ImageSource, PickedImage, PickOptions } from '../image_picker';
-
-interface Waiting {
-  resolve: (image: PickedImage | null) => void;
-  reject: (error: Error) => void;
-}
+import { ScriptedAnswers } from '../scripted_answers';
 
 /** An image of the given content type for a test: a few bytes naming it. */
 export function standinImage(contentType = 'image/jpeg', label = 'photo'): PickedImage {
@@ -17,41 +13,31 @@ export function standinImage(contentType = 'image/jpeg', label = 'photo'): Picke
  */
 export class StandinImagePicker implements ImagePicker {
   readonly picks: { source: ImageSource; imageQuality: number }[] = [];
-  readonly queued: (PickedImage | null | Error)[] = [];
-  private readonly waiting: Waiting[] = [];
+  private readonly answers = new ScriptedAnswers<PickedImage | null>('pick');
+  readonly queued = this.answers.queued;
 
   pickImage(source: ImageSource, { imageQuality }: PickOptions): Promise<PickedImage | null> {
     this.picks.push({ source, imageQuality });
-    if (this.queued.length > 0) {
-      const next = this.queued.shift()!;
-      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-    }
-    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+    return this.answers.next();
   }
 
   /** Whether a pick is open and waiting. */
   get isOpen(): boolean {
-    return this.waiting.length > 0;
+    return this.answers.isOpen;
   }
 
   /** Ends the oldest open pick with `image`. */
   answer(image: PickedImage): void {
-    this.take().resolve(image);
+    this.answers.answer(image);
   }
 
   /** Ends the oldest open pick as the worker's cancel. */
   cancel(): void {
-    this.take().resolve(null);
+    this.answers.answer(null);
   }
 
   /** Ends the oldest open pick with a platform failure. */
   fail(error: Error): void {
-    this.take().reject(error);
-  }
-
-  private take(): Waiting {
-    const open = this.waiting.shift();
-    if (!open) throw new Error('no pick is open');
-    return open;
+    this.answers.fail(error);
   }
 }

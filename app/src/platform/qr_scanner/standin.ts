@@ -1,9 +1,5 @@
 import type { QrCodeScanner, QrScanOptions } from '../qr_scanner';
-
-interface Waiting {
-  resolve: (text: string) => void;
-  reject: (error: Error) => void;
-}
+import { ScriptedAnswers } from '../scripted_answers';
 
 /**
  * Records every scan it is asked for. A scan takes the first of `queued`
@@ -12,35 +8,26 @@ interface Waiting {
  */
 export class StandinQrScanner implements QrCodeScanner {
   readonly scans: QrScanOptions[] = [];
-  readonly queued: (string | Error)[] = [];
-  private readonly waiting: Waiting[] = [];
+  private readonly answers = new ScriptedAnswers<string>('scan');
+  readonly queued = this.answers.queued;
 
   scan(options: QrScanOptions): Promise<string> {
     this.scans.push({ ...options });
-    const next = this.queued.shift();
-    if (next instanceof Error) return Promise.reject(next);
-    if (next !== undefined) return Promise.resolve(next);
-    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+    return this.answers.next();
   }
 
   /** Whether a scan is open and waiting for `answer` or `fail`. */
   get isOpen(): boolean {
-    return this.waiting.length > 0;
+    return this.answers.isOpen;
   }
 
   /** Ends the oldest open scan with `text`. */
   answer(text: string): void {
-    this.take().resolve(text);
+    this.answers.answer(text);
   }
 
   /** Ends the oldest open scan with a platform failure. */
   fail(error: Error): void {
-    this.take().reject(error);
-  }
-
-  private take(): Waiting {
-    const open = this.waiting.shift();
-    if (!open) throw new Error('no scan is open');
-    return open;
+    this.answers.fail(error);
   }
 }
