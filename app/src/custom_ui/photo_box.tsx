@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { IonRippleEffect } from '../components/ionic_later';
 import { decorationColor } from '../components/box_decoration';
 import { useTheme } from '../components/theme_context';
@@ -25,8 +25,6 @@ export interface PhotoBoxProps {
   label: string;
   className?: string;
   style?: CSSProperties;
-  /** Drawn over the box (the profile circle's "edit" chip). */
-  children?: ReactNode;
 }
 
 /**
@@ -34,7 +32,7 @@ export interface PhotoBoxProps {
  * picture) while there is none and when it cannot be loaded. A tap opens it
  * full screen, only when there is an address.
  */
-export function PhotoBox({ url, icon, iconColor, fallbackSrc, label, className, style, children }: PhotoBoxProps) {
+export function PhotoBox({ url, icon, iconColor, fallbackSrc, label, className, style }: PhotoBoxProps) {
   const theme = useTheme();
   const navigation = useNavigation();
   const [broken, setBroken] = useState<string | null>(null);
@@ -66,7 +64,6 @@ export function PhotoBox({ url, icon, iconColor, fallbackSrc, label, className, 
         />
       )}
       {known && <IonRippleEffect />}
-      {children}
     </div>
   );
 }
