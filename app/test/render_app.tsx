@@ -37,11 +37,13 @@ export function renderApp(path: string, { signedIn = true, firstScreen, startPat
 
 /** Renders `ui` alone in the app's root, on a memory router at "/": a screen tested without the routes. */
 export function renderInApp(ui: ReactNode) {
-  return render(
-    <AppRoot providerLocalization={new ProviderLocalization()}>
+  const providerLocalization = new ProviderLocalization();
+  const result = render(
+    <AppRoot providerLocalization={providerLocalization}>
       <IonReactMemoryRouter initialEntries={['/']}>{ui}</IonReactMemoryRouter>
     </AppRoot>,
   );
+  return { ...result, providerLocalization };
 }
 
 /** Whether a screen of that data-screen name is in `container`. */
