@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ProviderLocalization } from '../src/components/ProviderLocalization';
 import { AppRoot } from '../src/main';
+import { BiodataModelContext, type BiodataModel } from '../src/view_model/BiodataModel';
 import { AppRoutes } from '../src/screens/app_routes';
 import { sessionStatus, type FirstScreen } from '../src/services/session';
 
@@ -33,6 +34,16 @@ export function renderApp(path: string, { signedIn = true, firstScreen, startPat
     </AppRoot>,
   );
   return { ...result, providerLocalization };
+}
+
+/** `renderApp` with a hold on the app-wide profile notifier, filled in once the app root renders. */
+export function renderAppHoldingBiodata(path: string) {
+  const notifiers = {} as { biodata: BiodataModel };
+  function Probe() {
+    notifiers.biodata = BiodataModelContext.useRead();
+    return null;
+  }
+  return { ...renderApp(path, { alongside: <Probe /> }), notifiers };
 }
 
 /** Renders `ui` alone in the app's root, on a memory router at "/": a screen tested without the routes. */

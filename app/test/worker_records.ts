@@ -7,7 +7,8 @@ import { Pending } from '../src/model/Pending';
 import { ProfileModel } from '../src/model/ProfileModel';
 import { ProfileResponse } from '../src/model/ProfileResponse';
 import { Sertifikat } from '../src/model/Sertifikat';
-import type { Standins } from '../src/platform/standins';
+import { createNodeSqlFactory } from '../src/platform/sql/node';
+import { installStandins, type Standins } from '../src/platform/standins';
 import { Repository } from '../src/repository/Repository';
 import { settings } from '../src/settings';
 
@@ -64,4 +65,26 @@ export function serveProfile(s: Standins, profile: () => ProfileResponse | numbe
     }
     return { status: 404, body: JSON.stringify({ message: 'not found' }) };
   };
+}
+
+export interface WorkerBackEnd {
+  s: Standins;
+  /** What the back end answers for the profile now; `workerWithRecords()` at first. */
+  answer: () => ProfileResponse | number;
+  /** How many profile requests were sent so far. */
+  profileFetches(): number;
+}
+
+/** The stand-ins of a signed-in worker, online, whose back end serves `answer()` for the profile. */
+export async function workerBackEnd(): Promise<WorkerBackEnd> {
+  const s = installStandins(createNodeSqlFactory());
+  s.auth.user = { uid: 'u1' };
+  await s.preferences.setString('token_server', 'tok-1');
+  const backEnd: WorkerBackEnd = {
+    s,
+    answer: workerWithRecords,
+    profileFetches: () => s.http.requests.filter((r) => r.url === Repository.getProfileUrl).length,
+  };
+  serveProfile(s, () => backEnd.answer());
+  return backEnd;
 }

@@ -1,31 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../test/render_app';
-import { serveProfile, workerWithRecords } from '../../test/worker_records';
+import { renderAppHoldingBiodata } from '../../test/render_app';
+import { workerBackEnd, workerWithRecords, type WorkerBackEnd } from '../../test/worker_records';
 import { qrCodePath } from '../custom_ui/qr_code';
 import { Locale } from '../locale/locale_name';
 import { MyLocalization } from '../locale/MyLocalization';
 import { Pekerjaan } from '../model/Pekerjaan';
 import { ProfileModel } from '../model/ProfileModel';
-import type { ProfileResponse } from '../model/ProfileResponse';
-import { createNodeSqlFactory } from '../platform/sql/node';
-import { installStandins, type Standins } from '../platform/standins';
 import { ViewState } from '../view_model/BaseModel';
-import { BiodataModelContext, type BiodataModel } from '../view_model/BiodataModel';
 import { handedProfile } from './edit_bio_opener';
 import { headerLines, idCardQrValue } from './profile_screen';
 
-let s: Standins;
-let answer: () => ProfileResponse | number;
+let backEnd: WorkerBackEnd;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  s = installStandins(createNodeSqlFactory());
-  s.auth.user = { uid: 'u1' };
-  await s.preferences.setString('token_server', 'tok-1');
-  await s.preferences.setString('showCase_home', 'true');
-  answer = workerWithRecords;
-  serveProfile(s, () => answer());
+  backEnd = await workerBackEnd();
+  await backEnd.s.preferences.setString('showCase_home', 'true');
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
 
@@ -36,14 +27,7 @@ afterEach(async () => {
 });
 
 /** The app at the profile tab, with a hold on the app-wide profile notifier. */
-function openProfileTab() {
-  const notifiers = {} as { biodata: BiodataModel };
-  function Probe() {
-    notifiers.biodata = BiodataModelContext.useRead();
-    return null;
-  }
-  return { ...renderApp('/main/profile', { alongside: <Probe /> }), notifiers };
-}
+const openProfileTab = () => renderAppHoldingBiodata('/main/profile');
 
 const header = () => document.querySelector<HTMLElement>('.profile-header')!;
 const idButton = () => screen.getByText('ID').closest('button')!;
@@ -51,7 +35,6 @@ const sectionTitles = () => [...document.querySelectorAll('.record-section-title
 const section = (kind: string) => document.querySelector<HTMLElement>(`[data-section="${kind}"]`)!;
 const cardTitles = (root: HTMLElement) =>
   [...root.querySelectorAll('[data-testid="record-card"]')].map((card) => card.querySelector('.record-card-title')!.textContent);
-const profileFetches = () => s.http.requests.filter((r) => r.url.endsWith('/getprofile')).length;
 const shownQr = () => document.querySelector('.id-card .qr-code path')?.getAttribute('d') ?? null;
 
 /** Waits for the sections to show the app-wide profile, which the shell loads a second after it opens. */
@@ -133,7 +116,7 @@ describe('the profile tab', () => {
     ['the stored code', 'TAVO-3171-100001', 'TAVO-3171-100001', 'TAVO-3171-100001'],
     ['the profile\'s id, without a stored code', null, '', '200001'],
   ])('shows and hides the ID card, whose QR code encodes %s', async (_what, stored, codeLine, encoded) => {
-    if (stored !== null) await s.preferences.setString('id_card', stored);
+    if (stored !== null) await backEnd.s.preferences.setString('id_card', stored);
     openProfileTab();
     await sectionsShown();
     expect(screen.queryByTestId('id-card')).toBeNull();
@@ -150,7 +133,7 @@ describe('the profile tab', () => {
   it('draws no QR code when neither a code nor a profile id is known', async () => {
     const noId = workerWithRecords();
     noId.data!.id = null;
-    answer = () => noId;
+    backEnd.answer = () => noId;
     openProfileTab();
     await sectionsShown();
     fireEvent.click(idButton());
@@ -171,9 +154,9 @@ describe('the profile tab', () => {
   it('opens the biodata form with the profile it fetched itself', async () => {
     // The tab and the shell fetch at once; the app-wide profile, loaded a
     // second later, is a newer one.
-    answer = () => {
+    backEnd.answer = () => {
       const profile = workerWithRecords();
-      if (profileFetches() > 2) profile.data!.nama = 'dr. Siti Rahmawati, Sp.A';
+      if (backEnd.profileFetches() > 2) profile.data!.nama = 'dr. Siti Rahmawati, Sp.A';
       return profile;
     };
     const { notifiers } = openProfileTab();
@@ -186,9 +169,9 @@ describe('the profile tab', () => {
   });
 
   it('keeps its header waiting, with no link, no button and no message, when its fetch fails', async () => {
-    answer = () => 500;
+    backEnd.answer = () => 500;
     const { notifiers } = openProfileTab();
-    await waitFor(() => expect(profileFetches()).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(backEnd.profileFetches()).toBeGreaterThanOrEqual(2));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });

@@ -3,16 +3,14 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../test/render_app';
-import { serveProfile, workerWithRecords } from '../../test/worker_records';
+import { renderAppHoldingBiodata } from '../../test/render_app';
+import { workerBackEnd, workerWithRecords, type WorkerBackEnd } from '../../test/worker_records';
 import { ProviderLocalization } from '../components/ProviderLocalization';
 import { AppRoot } from '../main';
 import { Pendidikan } from '../model/Pendidikan';
 import { ProfileModel } from '../model/ProfileModel';
 import { ProfileResponse } from '../model/ProfileResponse';
 import type { RecordListKind } from '../model/shown_list';
-import { createNodeSqlFactory } from '../platform/sql/node';
-import { installStandins, type Standins } from '../platform/standins';
 import { ViewState } from '../view_model/BaseModel';
 import { BiodataModelContext, type BiodataModel } from '../view_model/BiodataModel';
 import { findShownRecord, recordFormPath, useRecordFormAddress, type RecordFormAddress } from './record_form_opener';
@@ -20,16 +18,11 @@ import { useNavigation } from './navigation';
 import { CertifyDetailScreen, EducationDetailScreen } from './record_list_screens';
 import { routes } from './routes';
 
-let s: Standins;
-let answer: () => ProfileResponse | number;
+let backEnd: WorkerBackEnd;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  s = installStandins(createNodeSqlFactory());
-  s.auth.user = { uid: 'u1' };
-  await s.preferences.setString('token_server', 'tok-1');
-  answer = workerWithRecords;
-  serveProfile(s, () => answer());
+  backEnd = await workerBackEnd();
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
 
@@ -38,7 +31,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const profileFetches = () => s.http.requests.filter((r) => r.url.endsWith('/getprofile')).length;
+const profileFetches = () => backEnd.profileFetches();
 
 /** Lets the page's own profile load end and the notifier return to idle a second later. */
 async function profileLoaded() {
@@ -46,14 +39,7 @@ async function profileLoaded() {
   await act(() => vi.advanceTimersByTimeAsync(1100));
 }
 
-function openAt(path: string) {
-  const notifiers = {} as { biodata: BiodataModel };
-  function Probe() {
-    notifiers.biodata = BiodataModelContext.useRead();
-    return null;
-  }
-  return { ...renderApp(path, { alongside: <Probe /> }), notifiers };
-}
+const openAt = renderAppHoldingBiodata;
 
 const shownPage = () => document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden)[data-screen]')!;
 const pageTitle = () => shownPage().querySelector('ion-title')?.textContent;
@@ -81,7 +67,7 @@ describe('a record list', () => {
     [routes.workshops, 'Belum ada pelatihan', 'Tambah Riwayat Pelatihan'],
     [routes.certifications, 'Belum ada Sertifikat', 'Tambah Sertifikat & Lisensi'],
   ])('at %s without records shows %s, and its plus button opens the form titled %s', async (path, empty, adding) => {
-    answer = () => new ProfileResponse({ status_code: 200, data: new ProfileModel({ id_biodata: '100001' }) });
+    backEnd.answer = () => new ProfileResponse({ status_code: 200, data: new ProfileModel({ id_biodata: '100001' }) });
     openAt(path);
     await profileLoaded();
     expect(await screen.findByText(empty)).toBeInTheDocument();
@@ -104,7 +90,7 @@ describe('a record list', () => {
   });
 
   it('shows the empty text when no profile can be loaded', async () => {
-    answer = () => 500;
+    backEnd.answer = () => 500;
     openAt(routes.certifications);
     await profileLoaded();
     expect(await screen.findByText('Belum ada Sertifikat')).toBeInTheDocument();
@@ -204,7 +190,7 @@ describe('a record form\'s address', () => {
     expect(record.program_studi).toBe('Pendidikan Dokter Umum');
 
     // A reload with the edit approved meanwhile changes nothing under the open form.
-    answer = () => new ProfileResponse({ data: new ProfileModel({ id_biodata: '100001', pendidikan: [new Pendidikan({ id_pendidikan: 'PDD21', program_studi: 'Baru' })] }) });
+    backEnd.answer = () => new ProfileResponse({ data: new ProfileModel({ id_biodata: '100001', pendidikan: [new Pendidikan({ id_pendidikan: 'PDD21', program_studi: 'Baru' })] }) });
     await act(() => form.notifiers.biodata.getBografi());
     await act(() => vi.advanceTimersByTimeAsync(1100));
     expect(form.last().record).toBe(record);
@@ -214,7 +200,7 @@ describe('a record form\'s address', () => {
     ['a record the profile no longer holds', 'a5-PDD99', () => workerWithRecords()],
     ['a record, when no profile can be loaded', 'p0-PDD21', () => 500],
   ])('of %s gives way to the kind\'s list', async (_what, key, served) => {
-    answer = served;
+    backEnd.answer = served;
     openForm('pendidikan', `/education/${key}?title=Ubah`);
     await profileLoaded();
     await waitFor(() => expect(pageTitle()).toBe('Riwayat Pendidikan'));
