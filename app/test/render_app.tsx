@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ProviderLocalization } from '../src/components/ProviderLocalization';
 import { AppRoot } from '../src/main';
+import { BiodataModelContext, type BiodataModel } from '../src/view_model/BiodataModel';
 import { AppRoutes } from '../src/screens/app_routes';
 import { sessionStatus, type FirstScreen } from '../src/services/session';
 
@@ -35,13 +36,25 @@ export function renderApp(path: string, { signedIn = true, firstScreen, startPat
   return { ...result, providerLocalization };
 }
 
+/** `renderApp` with a hold on the app-wide profile notifier, filled in once the app root renders. */
+export function renderAppHoldingBiodata(path: string) {
+  const notifiers = {} as { biodata: BiodataModel };
+  function Probe() {
+    notifiers.biodata = BiodataModelContext.useRead();
+    return null;
+  }
+  return { ...renderApp(path, { alongside: <Probe /> }), notifiers };
+}
+
 /** Renders `ui` alone in the app's root, on a memory router at "/": a screen tested without the routes. */
 export function renderInApp(ui: ReactNode) {
-  return render(
-    <AppRoot providerLocalization={new ProviderLocalization()}>
+  const providerLocalization = new ProviderLocalization();
+  const result = render(
+    <AppRoot providerLocalization={providerLocalization}>
       <IonReactMemoryRouter initialEntries={['/']}>{ui}</IonReactMemoryRouter>
     </AppRoot>,
   );
+  return { ...result, providerLocalization };
 }
 
 /** Whether a screen of that data-screen name is in `container`. */

@@ -75,7 +75,8 @@ test('the home tab shows the completeness the profile gives, each row opening it
   const screens = ['Edit Bio', 'Riwayat Pendidikan', 'Riwayat Pekerjaan', 'Sertifikat dan Lisensi', 'Riwayat Pelatihan'];
   for (const [i, title] of screens.entries()) {
     await rows(page).nth(i).click();
-    await expect(page.locator('[data-screen="placeholder"]').filter({ visible: true }).locator('ion-title')).toHaveText(title);
+    const opened = page.locator('.ion-page[data-screen]:not([data-screen="main"])').filter({ visible: true });
+    await expect(opened.locator('ion-header ion-title')).toHaveText(title);
     await page.goBack();
     await expect(rows(page)).toHaveCount(5);
   }

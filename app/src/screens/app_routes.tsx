@@ -1,6 +1,6 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { Suspense, type ReactElement } from 'react';
-import { Navigate, Route, useParams, useSearchParams } from 'react-router-dom';
+import { Navigate, Route, useSearchParams } from 'react-router-dom';
 import type { FirstScreen } from '../services/session';
 import { sessionStatus } from '../services/session';
 import { useNotifier } from '../view_model/ChangeNotifier';
@@ -9,7 +9,9 @@ import { ExitOnBackAtRoot } from './exit_on_back';
 import { lazyScreen } from './lazy_screen';
 import { AppNavigatorBridge } from './navigation';
 import { PlaceholderScreen } from './placeholder_screen';
-import { NEW_RECORD, routes } from './routes';
+import { useRecordFormAddress } from './record_form_opener';
+import { routes } from './routes';
+import type { RecordListKind } from '../model/shown_list';
 
 const OnBoardingPage = lazyScreen(() => import('./onboarding_page').then((m) => m.OnBoardingPage));
 const AskingUserSignin = lazyScreen(() => import('./asking_user_signin').then((m) => m.AskingUserSignin));
@@ -23,6 +25,10 @@ const PresensiView = lazyScreen(() => import('./presensi_views').then((m) => m.P
 const OtherInfo = lazyScreen(() => import('./other_info').then((m) => m.OtherInfo));
 const AboutScreen = lazyScreen(() => import('./about_screen').then((m) => m.AboutScreen));
 const DetailPhotoScreen = lazyScreen(() => import('./detail_photo_screen').then((m) => m.DetailPhotoScreen));
+const ExperiencesDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.ExperiencesDetailScreen));
+const EducationDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.EducationDetailScreen));
+const WorkshopDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.WorkshopDetailScreen));
+const CertifyDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.CertifyDetailScreen));
 
 export interface StartProps {
   /**
@@ -40,10 +46,10 @@ function SessionOnly({ children }: { children: ReactElement }) {
   return signedIn ? children : <Navigate to={routes.login} replace />;
 }
 
-/** A record form not built yet: titled for adding or for editing, as its opener would title it. */
-function RecordFormPlaceholder({ adding, editing }: { adding: string; editing: string }) {
-  const { id } = useParams();
-  return <PlaceholderScreen title={id === NEW_RECORD ? adding : editing} />;
+/** A record form not built yet: titled as its opener titled it. */
+function RecordFormPlaceholder({ kind }: { kind: RecordListKind }) {
+  const { title } = useRecordFormAddress(kind);
+  return <PlaceholderScreen title={title} />;
 }
 
 /** The picture viewer, for the address in its `url` query parameter. */
@@ -77,31 +83,19 @@ export function AppRoutes({ chooseFirstScreen, startPath }: StartProps) {
         <Route path={`${routes.main}/*`} element={session(<MainScreen />)} />
 
         <Route path={routes.presensi} element={session(<PresensiView />)} />
-        {/* The profile record screens are not built yet: their pages carry their titles only. */}
+        {/* The biodata form is not built yet: its page carries its title only. */}
         <Route path={routes.editBio} element={session(<PlaceholderScreen title="Edit Bio" />)} />
-        <Route path={routes.experiences} element={session(<PlaceholderScreen title="Riwayat Pekerjaan" />)} />
-        <Route path={routes.education} element={session(<PlaceholderScreen title="Riwayat Pendidikan" />)} />
-        <Route path={routes.workshops} element={session(<PlaceholderScreen title="Riwayat Pelatihan" />)} />
-        <Route path={routes.certifications} element={session(<PlaceholderScreen title="Sertifikat dan Lisensi" />)} />
+        <Route path={routes.experiences} element={session(<ExperiencesDetailScreen />)} />
+        <Route path={routes.education} element={session(<EducationDetailScreen />)} />
+        <Route path={routes.workshops} element={session(<WorkshopDetailScreen />)} />
+        <Route path={routes.certifications} element={session(<CertifyDetailScreen />)} />
         <Route path={routes.otherInfo} element={session(<OtherInfo />)} />
         <Route path={routes.about} element={session(<AboutScreen />)} />
 
-        <Route
-          path={routes.editWork}
-          element={session(<RecordFormPlaceholder adding="Tambah Riwayat Pekerjaan" editing="Edit Riwayat Pekerjaan" />)}
-        />
-        <Route
-          path={routes.editEdu}
-          element={session(<RecordFormPlaceholder adding="Tambah Riwayat Pendidikan" editing="Edit Riwayat Pendidikan" />)}
-        />
-        <Route
-          path={routes.editWorkshop}
-          element={session(<RecordFormPlaceholder adding="Tambah Riwayat Pelatihan" editing="Edit Riwayat Pelatihan" />)}
-        />
-        <Route
-          path={routes.editCertif}
-          element={session(<RecordFormPlaceholder adding="Tambah Sertifikat & Lisensi" editing="Edit Sertifikat & Lisensi" />)}
-        />
+        <Route path={routes.editWork} element={session(<RecordFormPlaceholder kind="pekerjaan" />)} />
+        <Route path={routes.editEdu} element={session(<RecordFormPlaceholder kind="pendidikan" />)} />
+        <Route path={routes.editWorkshop} element={session(<RecordFormPlaceholder kind="pelatihan" />)} />
+        <Route path={routes.editCertif} element={session(<RecordFormPlaceholder kind="sertifikasi" />)} />
         <Route path={routes.detailPhoto} element={session(<DetailPhotoRoute />)} />
 
         <Route path="*" element={<Navigate to={routes.splash} replace />} />
