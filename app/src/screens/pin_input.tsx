@@ -8,7 +8,7 @@ import { decorationMain } from '../components/box_decoration';
 import { useTheme } from '../components/theme_context';
 import { TextToast } from '../custom_ui/text_toast';
 import { PIN_LENGTH, setPin as storePin, verifyPin } from '../services/pin';
-import { passPinGate, startGate } from './first_screen';
+import { isAfterReset, passPinGate, startGate } from './first_screen';
 import { useNavigation } from './navigation';
 import { pathTo, routes, type PinPurpose } from './routes';
 import './pin_input.css';
@@ -34,15 +34,6 @@ const KEY_ROWS: readonly (readonly PinKey[])[] = [
   ['7', '8', '9'],
   ['clear', '0', 'backspace'],
 ];
-
-/** The query flag of a new-PIN keypad opened by the PIN reset: its success opens the main shell. */
-const AFTER = 'after';
-const AFTER_RESET = 'reset';
-
-/** The keypad that sets the new PIN of a reset. */
-export function newPinAfterResetPath(): string {
-  return pathTo('pin', { purpose: 'new' }, { [AFTER]: AFTER_RESET });
-}
 
 export interface PinKeypadProps {
   /** The heading; "Masukkan PIN Anda" when absent. */
@@ -207,11 +198,11 @@ export function PinInput() {
         />
       );
     case 'new': {
-      const afterReset = query.get(AFTER) === AFTER_RESET;
+      const afterReset = isAfterReset(query);
       const onSuccess = afterReset
         ? () => {
             // The worker proved who they are by name: as good as the gate.
-            startGate.passed = true;
+            startGate.pass();
             navigation.replace(routes.home, 'fade');
           }
         : () => navigation.back();
