@@ -2,12 +2,12 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { applyAuthEmulatorSetting, type Config } from './config.js';
 import type { AppContext } from './context.js';
-import { requireSession } from './auth/bearer.js';
+import { SessionCache, requireSession } from './auth/bearer.js';
 import { FirebaseIdentity, type IdentityProvider } from './auth/identity.js';
 import { openStore, type Store } from './db/connect.js';
 import { HttpError, envelope } from './http/envelope.js';
 import { attendanceRoutes } from './routes/attendance.js';
-import { authRoutes } from './routes/auth.js';
+import { authRoutes, sessionRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogues.js';
 import { countryRoutes } from './routes/countries.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -107,12 +107,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, 'no such route')));
 
   // Registry API: sign-in and registration without a token, the rest with one.
-  const sessionRequired = requireSession(ctx);
+  const sessions = new SessionCache(ctx);
+  const sessionRequired = requireSession(ctx, sessions);
   await app.register(
     async (api) => {
       await api.register(async (open) => authRoutes(open, ctx));
       await api.register(async (bearer) => {
         bearer.addHook('onRequest', sessionRequired);
+        await sessionRoutes(bearer, sessions);
         await profileRoutes(bearer, ctx);
         await photoRoutes(bearer, ctx);
         await attendanceRoutes(bearer, ctx);

@@ -47,6 +47,7 @@ function backEnd({ code = 'answers' }: { code?: 'answers' | 'fails' } = {}) {
     if (pathname === '/v1/api/getprofile') {
       return { status: 200, body: JSON.stringify({ status_code: 200, status: 'OK', message: 'found', data: WORKER }) };
     }
+    if (pathname === '/v1/api/auth/revoke') return { status: 200, body: JSON.stringify({ status_code: 200, message: 'token revoked' }) };
     if (pathname === '/notif/survey/v1/mycode') {
       return code === 'answers'
         ? { status: 200, body: JSON.stringify({ status_code: 200, message: 'code found', data: CODE }) }
