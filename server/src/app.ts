@@ -36,17 +36,22 @@ export interface Registry {
   close: () => Promise<void>;
 }
 
+const DEVICE_PATH = '/local-push/devices/';
+
 /**
  * A request as the log shows it: the path without its query, since queries
- * carry what identifies a worker (the phone check's number, a worker id).
+ * carry what identifies a worker (the phone check's number, a worker id),
+ * and without a device token, which lets whoever reads it hear or change
+ * that device's notices.
  */
 export function loggedRequest(request: FastifyRequest) {
   const query = request.url.indexOf('?');
-  return {
-    method: request.method,
-    url: query === -1 ? request.url : request.url.slice(0, query),
-    remoteAddress: request.ip,
-  };
+  let url = query === -1 ? request.url : request.url.slice(0, query);
+  if (url.startsWith(DEVICE_PATH)) {
+    const end = url.indexOf('/', DEVICE_PATH.length);
+    url = `${DEVICE_PATH}[device]${end === -1 ? '' : url.slice(end)}`;
+  }
+  return { method: request.method, url, remoteAddress: request.ip };
 }
 
 function loggerOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
@@ -133,7 +138,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(countryRoutes);
   await app.register(probeRoutes);
   // Only local and test runs deliver push topics themselves; production sends through Cloud Messaging.
-  if (config.env !== 'production') await app.register(async (local) => localPushRoutes(local, ctx));
+  if (config.env !== 'production') await app.register(async (local) => localPushRoutes(local, ctx, sessions));
 
   return {
     app,
