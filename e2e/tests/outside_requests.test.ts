@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { APP_PORT, BACKEND_LOG, BACKEND_URL } from '../addresses';
+import { BACKEND_LOG, BACKEND_URL, HARNESS_PORT } from '../addresses';
 import { deviceOf } from '../fixtures/push';
 import { backEndToken, openSignedIn } from '../fixtures/session';
 import { newWorker } from '../fixtures/workers';
@@ -9,11 +9,13 @@ import { newWorker } from '../fixtures/workers';
 // anyone who reaches the back end can do to a worker: nothing they could
 // use. The requests are the ones an attacker would send, from Chromium.
 
-/** A page of an origin the back end does not serve the app to, on this host. */
+/**
+ * A page of an origin the back end serves no app to, from a server on this
+ * host (the test pages' server under the name "localhost"), as a page a
+ * worker has open beside the app would be.
+ */
 async function attackerPage(page: Page): Promise<void> {
-  const origin = `http://localhost:${APP_PORT}`;
-  await page.route(`${origin}/attacker`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>attacker</title>' }));
-  await page.goto(`${origin}/attacker`);
+  await page.goto(`http://localhost:${HARNESS_PORT}/`);
 }
 
 /** POSTs `body` as text/plain from the page, as any page may without asking the server first; the answer is not readable. */

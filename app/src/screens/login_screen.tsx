@@ -105,6 +105,9 @@ export function LoginScreen() {
     return token;
   };
 
+  /** The account picker, then the cloud sign-in with the picked account's tokens: the signed-in cloud user. */
+  const _handleGoogleSignIn = () => signInWithGoogle();
+
   /**
    * The Google sign-in task: the back end's token, stored, or null. Whatever
    * fails is wiped before the popup goes, so that a second tap cannot start
@@ -112,7 +115,7 @@ export function LoginScreen() {
    */
   const _doLoginGoogle = async (): Promise<string | null> => {
     try {
-      const user = await signInWithGoogle();
+      const user = await _handleGoogleSignIn();
       const timestamp = Date.now();
       const idToken = await user.getIdToken();
       let token: string | null = null;

@@ -59,6 +59,14 @@ export function PinKeypad({ title, setPin, onSuccess }: PinKeypadProps) {
   const busy = useRef(false);
 
   const press = (key: PinKey) => setDigits((entry) => nextEntry(entry, key));
+  /** Appends a digit, unless four are entered already. */
+  const _addPin = (digit: PinKey) => press(digit);
+
+  /** The keys of `labels`, one per label, in order: a digit adds itself, the two editing keys clear or drop one. */
+  const buildKeyboard = (labels: readonly PinKey[]) =>
+    labels.map((key) => (
+      <PadKey key={key} label={key} onPress={() => (key === 'clear' || key === 'backspace' ? press(key) : _addPin(key))} />
+    ));
 
   const _checkPin = async () => {
     if (busy.current) return;
@@ -123,11 +131,7 @@ export function PinKeypad({ title, setPin, onSuccess }: PinKeypadProps) {
               </div>
             ))}
           </div>
-          <div className="pin-pad">
-            {KEY_ROWS.flat().map((key) => (
-              <PadKey key={key} label={key} onPress={() => press(key)} />
-            ))}
-          </div>
+          <div className="pin-pad">{buildKeyboard(KEY_ROWS.flat())}</div>
           <button
             type="button"
             className="pin-continue ion-activatable"
