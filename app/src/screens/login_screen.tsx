@@ -206,7 +206,7 @@ export function LoginScreen() {
             {l.haveAccount}{' '}
             <button
               type="button"
-              className="login-link"
+              className="login-link touch-target"
               style={{ color: AppColor.primary }}
               onClick={() => navigation.push(routes.register, 'slide250')}
             >
@@ -221,7 +221,7 @@ export function LoginScreen() {
           </div>
 
           <IonButton
-            className="login-alt"
+            className="login-alt touch-target"
             expand="block"
             fill="outline"
             style={{ '--border-color': AppColor.primaryAccent, '--color': AppColor.primaryAccent }}
@@ -231,7 +231,7 @@ export function LoginScreen() {
             {l.signPhone}
           </IonButton>
           <IonButton
-            className="login-alt"
+            className="login-alt touch-target"
             expand="block"
             fill="outline"
             style={{ '--border-color': AppColor.primary, '--color': AppColor.primary }}
@@ -242,7 +242,7 @@ export function LoginScreen() {
           </IonButton>
           {appleSignInAvailable() && (
             <IonButton
-              className="login-alt"
+              className="login-alt touch-target"
               expand="block"
               fill="outline"
               style={{ '--border-color': '#9E9E9E', '--color': AppColor.text }}

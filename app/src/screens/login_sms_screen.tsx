@@ -228,21 +228,21 @@ function PhoneSignIn({ onStartOver }: { onStartOver: () => void }) {
         <PhoneInput controller={phoneController} />
       )}
 
-      <IonButton className="account-button account-button-full" color="secondary" onClick={otpMode ? onNext : onSendOtp}>
+      <IonButton className="account-button account-button-full touch-target" color="secondary" onClick={otpMode ? onNext : onSendOtp}>
         {otpMode ? 'Berikutnya' : l.sendOTP}
       </IonButton>
 
       {otpMode ? (
         <p className="account-link-line">
           Belum menerima kode OTP?
-          <span className="account-link" role="button" tabIndex={0} onClick={onStartOver}>
+          <span className="account-link touch-target" role="button" tabIndex={0} onClick={onStartOver}>
             {' Kirim Ulang.'}
           </span>
         </p>
       ) : (
         <p className="account-link-line">
           {l.haveAccount}{' '}
-          <span className="account-link" role="button" tabIndex={0} onClick={() => navigation.push(routes.register)}>
+          <span className="account-link touch-target" role="button" tabIndex={0} onClick={() => navigation.push(routes.register)}>
             {l.register}
           </span>
         </p>

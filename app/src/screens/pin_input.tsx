@@ -146,7 +146,7 @@ export function PinKeypad({ title, setPin, onSuccess }: PinKeypadProps) {
             <span
               role="link"
               tabIndex={0}
-              className="pin-reset-link"
+              className="pin-reset-link touch-target"
               style={{ color: AppColor.primary }}
               onClick={openReset}
               onKeyDown={(event) => event.key === 'Enter' && openReset()}

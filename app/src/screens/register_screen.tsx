@@ -154,24 +154,24 @@ export function RegisterScreen() {
         <p className="account-terms">
           {l.term1}{' '}
           {/* The two documents are not published in the app yet: the words take a tap and open nothing. */}
-          <span className="account-terms-link" role="link" tabIndex={0} onClick={() => undefined}>
+          <span className="account-terms-link touch-target" role="link" tabIndex={0} onClick={() => undefined}>
             {l.term2}
           </span>
           {' '}{l.term3}{' '}
-          <span className="account-terms-link" role="link" tabIndex={0} onClick={() => undefined}>
+          <span className="account-terms-link touch-target" role="link" tabIndex={0} onClick={() => undefined}>
             {l.term4}
           </span>
         </p>
 
         <div className="account-button-row">
-          <IonButton className="account-button" style={{ '--background': AppColor.primary }} onClick={onRegister}>
+          <IonButton className="account-button touch-target" style={{ '--background': AppColor.primary }} onClick={onRegister}>
             {l.register}
           </IonButton>
         </div>
 
         <p className="account-link-line">
           Sudah punya akun M-VINTRA?
-          <span className="account-link" role="button" tabIndex={0} onClick={() => toSignIn('slide250FromLeft')}>
+          <span className="account-link touch-target" role="button" tabIndex={0} onClick={() => toSignIn('slide250FromLeft')}>
             {' Masuk'}
           </span>
         </p>
