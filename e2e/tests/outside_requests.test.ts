@@ -117,13 +117,14 @@ test('an attendance with a position or an accuracy that is not one is refused, a
         },
       },
     );
-  for (const change of [
+  const refused: Record<string, string>[] = [
     { latlong: '<img src=x onerror=alert(1)>' },
     { latlong: '91,106.8' },
     { latlong: 'anywhere' },
     { acc_gps: '-5' },
     { acc_gps: 'sangat akurat' },
-  ]) {
+  ];
+  for (const change of refused) {
     expect(await send(change), JSON.stringify(change)).toBe(400);
   }
   const history = await fetch(`${BACKEND_URL}/v1/api/getabsensi?page=1&limit=10`, { headers: { authorization: `Bearer ${token}` } });
