@@ -11,3 +11,5 @@ export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const HARNESS_URL = `http://127.0.0.1:${HARNESS_PORT}`;
 export const BACKEND_URL = env.E2E_BACKEND_URL || 'http://127.0.0.1:8787';
 export const EMULATOR_URL = `http://${env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099'}`;
+/** The test back end's request log, which the test command writes; null when the suite runs without it. */
+export const BACKEND_LOG = env.E2E_SERVER_LOG || null;

@@ -34,7 +34,8 @@ env -C app $(app_settings "$E2E_BACKEND_URL") \
 log "Back end for the browser tests, on a fresh seeded database"
 rm -rf "$STATE_DIR/e2e-registry.sqlite" "$STATE_DIR/e2e-bucket"
 export E2E_REGISTRY_DB="$STATE_DIR/e2e-registry.sqlite"
-spawn "$ROOT/server" "$STATE_DIR/e2e-server.log" env REGISTRY_ENV=local PORT="$BACKEND_PORT" \
+export E2E_SERVER_LOG="$STATE_DIR/e2e-server.log"
+spawn "$ROOT/server" "$E2E_SERVER_LOG" env REGISTRY_ENV=local PORT="$BACKEND_PORT" \
   REGISTRY_CORS_ORIGINS="http://127.0.0.1:$E2E_APP_PORT,http://127.0.0.1:$E2E_HARNESS_PORT" \
   REGISTRY_DB="$STATE_DIR/e2e-registry.sqlite" REGISTRY_BUCKET_DIR="$STATE_DIR/e2e-bucket" REGISTRY_RATE_LIMIT=100000 \
   node ../node_modules/tsx/dist/cli.mjs src/main.ts

@@ -1,7 +1,7 @@
 // The screens and the UI kit reach platform services, HTTP and SQL only
 // through the repositories, notifiers and app services; a direct import
 // would bypass the stand-ins the tests put in place and the session's wipe.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -72,11 +72,17 @@ describe('the screens and the UI kit', () => {
   });
 });
 
-/** The module cycles among the files of `folders` (type-only imports left out: they vanish from the build). */
-function importCycles(folders: string[]): string[][] {
+/** The source files of a folder of src/, or the one file `name` names without its extension. */
+function filesOf(name: string): string[] {
+  const file = ['.ts', '.tsx'].map((ext) => join(SRC, name + ext)).find((path) => existsSync(path));
+  return file === undefined ? sourceFiles(join(SRC, name)) : [file];
+}
+
+/** The module cycles among the files of `parts`, folders or files (type-only imports left out: they vanish from the build). */
+function importCycles(parts: string[]): string[][] {
   const graph = new Map<string, string[]>();
-  for (const folder of folders) {
-    for (const file of sourceFiles(join(SRC, folder))) {
+  for (const part of parts) {
+    for (const file of filesOf(part)) {
       const text = readFileSync(file, 'utf8').replace(/^\s*import\s+type\b[^;]*;/gm, '');
       const targets = importsOf(text)
         .filter((specifier) => !specifier.endsWith('.css'))
@@ -106,6 +112,13 @@ describe('the data layer', () => {
   // imported first, and a class used before its module ran fails at start.
   it('has no import cycles', () => {
     expect(importCycles(['repository', 'platform', 'helper'])).toEqual([]);
+  });
+});
+
+describe('the entry point and the screens', () => {
+  // The entry point hands the splash to the route table: imports run one way.
+  it('have no import cycles', () => {
+    expect(importCycles(['main', 'screens'])).toEqual([]);
   });
 });
 

@@ -13,13 +13,13 @@ import { platform } from './platform';
 import { installDefaultPlatform } from './platform/install';
 import type { RemoteMessage } from './platform/messaging';
 import { DatabaseHelper } from './repository/DatabaseHelper';
-import { AppRoutes, type StartProps } from './screens/app_routes';
+import { AppRoutes } from './screens/app_routes';
 import { openFirstScreen, openPinGate, startGate } from './screens/first_screen';
 import { preloadScreens } from './screens/lazy_screen';
 import { appNavigator, useNavigation } from './screens/navigation';
 import { routes } from './screens/routes';
 import { isPinSet } from './services/pin';
-import { registerSessionState, restoreSession, sessionStatus } from './services/session';
+import { registerSessionState, restoreSession, sessionStatus, type FirstScreen } from './services/session';
 import { settings } from './settings';
 import { notif_helper } from './utils_notif';
 import { BiodataModel, BiodataModelContext } from './view_model/BiodataModel';
@@ -83,6 +83,16 @@ export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage
   await Promise.all([shown, saved]);
 }
 
+export interface StartProps {
+  /**
+   * Decides the first screen (and wipes a stale sign-in); the splash calls
+   * it once it is on screen, so that none of that work delays it.
+   */
+  chooseFirstScreen: () => Promise<FirstScreen>;
+  /** The address the app was started at, or null. */
+  startPath: string | null;
+}
+
 /**
  * The app root: the four app-wide notifiers above the app itself, whose
  * route stack always starts at the splash.
@@ -95,7 +105,7 @@ export class MyApp extends Component<StartProps> {
     return (
       <AppRoot providerLocalization={this.providerLocalization}>
         <IonReactRouter>
-          <AppRoutes {...this.props} />
+          <AppRoutes splash={<Splash {...this.props} />} />
         </IonReactRouter>
       </AppRoot>
     );
@@ -226,15 +236,20 @@ export function Splash({ chooseFirstScreen, startPath }: StartProps) {
   // Until the router has shown the page it is drawn invisible: work started
   // before then (the Firebase set-up, the screens' chunks) delays the splash.
   useIonViewDidEnter(() => shown.resolve());
-  useEffect(() => {
-    // Once per start, also when development mode runs effects twice.
-    if (started.current) return;
-    started.current = true;
-    startGate.begin();
-    // Neither is awaited: a failure leaves the default theme, or no tap
-    // handling, and does not delay the first screen.
+
+  /** Replaces the splash by the first screen, fading in. */
+  const openDefaultScreen = (first: FirstScreen) => openFirstScreen(navigation, first, startPath);
+  /** Replaces the splash by the PIN keypad, whose right PIN opens the first screen. */
+  const openPinScreen = (first: FirstScreen) => openPinGate(navigation, first, startPath);
+
+  /**
+   * Starts the theme load, decides the first screen once the splash is on
+   * screen, and after 3 s gives way to the PIN gate when a PIN guards a
+   * session, else to the first screen.
+   */
+  const checkPin = () => {
+    // Not awaited: a failure leaves the default theme and does not delay the first screen.
     provider.initTheme().catch((error: unknown) => console.log(`theme not restored: ${String(error)}`));
-    initNotifications().catch((error: unknown) => console.log(`notifications not set up: ${String(error)}`));
     const waited = new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
     // Once the splash is on screen, the first screen is decided and the
     // screens' chunks load, so the first screen opens without a wait and none
@@ -243,10 +258,21 @@ export function Splash({ chooseFirstScreen, startPath }: StartProps) {
     const decided = onScreen.then(afterFirstFrame).then(() => Promise.all([chooseFirstScreen(), preloadScreens()]));
     void Promise.all([decided, waited]).then(async ([[first]]) => {
       // The gate guards a session; without one there is nothing to lock.
-      if (first === 'main' && (await gateRequired())) openPinGate(navigation, first, startPath);
-      else openFirstScreen(navigation, first, startPath);
+      if (first === 'main' && (await gateRequired())) openPinScreen(first);
+      else openDefaultScreen(first);
     });
-  }, [provider, navigation, chooseFirstScreen, startPath, shown]);
+  };
+
+  useEffect(() => {
+    // Once per start, also when development mode runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    startGate.begin();
+    checkPin();
+    // Not awaited: a failure leaves no tap handling and does not delay the first screen.
+    initNotifications().catch((error: unknown) => console.log(`notifications not set up: ${String(error)}`));
+    // Once per start: what the functions above read does not change meanwhile.
+  }, []);
   return (
     <IonPage data-screen="splash">
       <IonContent className="splash-content" scrollY={false}>

@@ -5,6 +5,7 @@ import { renderApp, shownPrimary, shows } from '../test/render_app';
 import { blueTheme, pinkTheme } from './components/themes';
 import { createNodeSqlFactory } from './platform/sql/node';
 import { installStandins, type Standins } from './platform/standins';
+import { appNavigator } from './screens/navigation';
 import { setPin } from './services/pin';
 import { notif_helper } from './utils_notif';
 
@@ -93,6 +94,38 @@ describe('the PIN gate', () => {
     expect(await screen.findByText('Pin yang anda masukkan Benar')).toBeInTheDocument();
     await waitFor(() => expect(shows(container, 'about')).toBe(true));
     await waitFor(() => expect(shows(container, 'pin')).toBe(false));
+  });
+
+  // A browser's Back, Forward, or a typed address can reach any earlier page.
+  it.each([
+    { reached: '/main/home', screen: 'main' },
+    { reached: '/presensi', screen: 'presensi' },
+    { reached: '/pin/new?after=reset', screen: 'pin' },
+  ])('keeps $reached, reached while it waits, behind it until the right PIN', async ({ reached, screen: name }) => {
+    await setPin('2468');
+    const { container } = await start('main', '/about');
+    await screen.findByText('Masukkan PIN Anda');
+
+    await act(async () => appNavigator()!.push(reached));
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    await screen.findByText('Masukkan PIN Anda');
+    expect(screen.queryByText('Masukkan Pin Baru Anda')).toBeNull();
+    if (name !== 'pin') expect(shows(container, name)).toBe(false);
+
+    pressKeys('2468');
+    pressContinue();
+    await waitFor(() => expect(shows(container, 'about')).toBe(true));
+  });
+
+  it('shows nothing of a worker reached while the splash still decides', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { container } = renderApp('/splash', { signedIn: true, firstScreen: 'main', startPath: '/about' });
+    await screen.findByText('M-VINTRA');
+    await act(async () => appNavigator()!.push('/main/home'));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(shows(container, 'main')).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(shows(container, 'about')).toBe(true));
   });
 
   it('accepts the digits of a plain PIN left by an earlier installation, which the start has already converted', async () => {

@@ -58,13 +58,22 @@ describe('a release build', { timeout: BUILD_TIMEOUT_MS + 10_000 }, () => {
     expect(output).toContain(`a release build needs these settings, which are not set: ${missing.join(', ')}.`);
   });
 
-  it('builds with every setting given, and then talks to the addresses given', () => {
-    const { status, output } = releaseBuild(RELEASE);
+  it('builds with every setting given, holding those it uses and nothing else of the build\'s environment', () => {
+    // What a build machine may also have set: settings of other programs, and the emulator of a local run.
+    const { status, output } = releaseBuild({
+      ...RELEASE,
+      VITE_DEPLOY_TOKEN: 'deploy-token-of-another-program',
+      VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:19099',
+    });
     expect(status, output).toBe(0);
     const bundle = readdirSync(join(outDir, 'assets'))
       .filter((file) => file.endsWith('.js'))
       .map((file) => readFileSync(join(outDir, 'assets', file), 'utf8'))
       .join('\n');
     expect(bundle).toContain('https://registry.example.id');
+    expect(bundle).toContain('vintra.appspot.com');
+    for (const absent of ['deploy-token-of-another-program', 'VITE_', '19099', '127.0.0.1', 'demo-mvintra', 'feedback@localhost']) {
+      expect(bundle, absent).not.toContain(absent);
+    }
   });
 });

@@ -4,9 +4,11 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ProviderLocalization } from '../src/components/ProviderLocalization';
-import { AppRoot } from '../src/main';
+import { AppRoot, Splash } from '../src/main';
+import { startGate } from '../src/screens/first_screen';
 import { BiodataModelContext, type BiodataModel } from '../src/view_model/BiodataModel';
 import { AppRoutes } from '../src/screens/app_routes';
+import { routes } from '../src/screens/routes';
 import { sessionStatus, type FirstScreen } from '../src/services/session';
 
 export interface RenderAppOptions {
@@ -18,10 +20,16 @@ export interface RenderAppOptions {
   startPath?: string | null;
   /** Rendered in the app root beside the routes: a probe of the app-wide notifiers, say. */
   alongside?: ReactNode;
+  /** Whether this run's PIN gate is passed; by default only a render at the splash starts before it. */
+  gatePassed?: boolean;
 }
 
-export function renderApp(path: string, { signedIn = true, firstScreen, startPath = null, alongside }: RenderAppOptions = {}) {
+export function renderApp(path: string, { signedIn = true, firstScreen, startPath = null, alongside, gatePassed }: RenderAppOptions = {}) {
   sessionStatus.set(signedIn);
+  // A render at the splash is a start, which begins its own run; one at any
+  // other address is a run already past its gate, unless told otherwise.
+  if (gatePassed ?? path !== routes.splash) startGate.pass();
+  else startGate.begin();
   const providerLocalization = new ProviderLocalization();
   const decided = () =>
     firstScreen === undefined ? new Promise<FirstScreen>(() => undefined) : Promise.resolve(firstScreen);
@@ -29,7 +37,7 @@ export function renderApp(path: string, { signedIn = true, firstScreen, startPat
     <AppRoot providerLocalization={providerLocalization}>
       {alongside}
       <IonReactMemoryRouter initialEntries={[path]}>
-        <AppRoutes chooseFirstScreen={decided} startPath={startPath} />
+        <AppRoutes splash={<Splash chooseFirstScreen={decided} startPath={startPath} />} />
       </IonReactMemoryRouter>
     </AppRoot>,
   );

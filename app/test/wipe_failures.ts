@@ -1,12 +1,14 @@
 // One failure for each step of the session's wipe, for the tests that show
 // what the other steps and the screens do when one of them fails.
 import { vi } from 'vitest';
+import { SocketError } from '../src/platform/http';
 import type { SqlDatabaseFactory } from '../src/platform/sql';
 import type { Standins } from '../src/platform/standins';
 import { repoSertifikat } from '../src/repository/CertificateRepo';
 import { registerSessionState, type WipeStep } from '../src/services/session';
 
 const EVERY_STEP = {
+  revoke: true,
   token: true,
   queue: true,
   topics: true,
@@ -31,6 +33,11 @@ export function wipeFailures(
   cleanups: (() => void)[],
 ): Record<WipeStep, () => void> {
   return {
+    revoke: () => {
+      const respond = s.http.respond;
+      s.http.respond = (request) =>
+        request.url.endsWith('/v1/api/auth/revoke') ? new SocketError('no network') : respond(request);
+    },
     token: () => {
       const remove = s.preferences.remove.bind(s.preferences);
       vi.spyOn(s.preferences, 'remove').mockImplementation(async (key) => {

@@ -109,6 +109,8 @@ test('a notice sent to the worker while the home tab is open is shown once and l
   const opened = await popup;
   await opened.waitForLoadState();
   expect(opened.url()).toBe('https://vintra.example/str');
+  // Without an opener: the linked page cannot send the app's tab anywhere.
+  expect(await opened.evaluate(() => window.opener === null && document.referrer === '')).toBe(true);
   await expect(page).toHaveURL(/\/main\//);
 
   await resendNotice(messageId);

@@ -235,7 +235,7 @@ test('the first shell shows the tour once, fetches the profile and the code, and
 
 test('a later shell shows no tour; signing out wipes the phone and leaves no way back', async ({ page, context }) => {
   test.setTimeout(120_000);
-  await openSignedIn(page, WORKER, { firstRun: true });
+  const token = await openSignedIn(page, WORKER, { firstRun: true });
   await expect(shellOf(page)).toBeVisible({ timeout: 15_000 });
   // The first shell's tour, left at once.
   await page.locator('.driver-popover-close-btn').click();
@@ -287,6 +287,10 @@ test('a later shell shows no tour; signing out wipes the phone and leaves no way
   await expect(dialog).toHaveCount(0);
   await expect(toast).toBeVisible();
   await shot(page, 'signed-out');
+
+  // A copy of the token taken before the sign-out is refused at once.
+  const copied = await fetch(`${BACKEND_URL}/v1/api/getprofile`, { headers: { authorization: `Bearer ${token}` } });
+  expect(copied.status).toBe(401);
 
   // Nothing of the worker is left: no preference, no cloud user, no database file.
   expect(await storedPreferenceKeys(page)).toEqual([]);

@@ -132,6 +132,44 @@ test('a PIN set in the settings guards the next start: 1357 is refused, 2468 let
   await expect(keypad(page)).toHaveCount(0);
 });
 
+test("Back and Forward at the PIN gate open nothing behind it: the gate stays until the right PIN", async ({ page }) => {
+  await openSettings(page);
+  await setFirstPin(page, '2468');
+  const attendance = page.locator('[data-screen="presensi"]:not(.ion-page-hidden)');
+  const openAttendance = async () => {
+    await shell(page).locator('ion-menu-button').click();
+    await shell(page).locator('ion-menu .drawer-tile', { hasText: 'Presensi' }).click();
+    await expect(attendance.getByText('Riwayat Kehadiran')).toBeVisible();
+  };
+  const gateHolds = async () => {
+    await expect(keypad(page).getByText('Masukkan PIN Anda')).toBeVisible({ timeout: 8000 });
+    await page.waitForTimeout(500);
+    await expect(shell(page).locator('ion-tab-bar')).toBeHidden();
+    await expect(attendance).toHaveCount(0);
+    await expect(keypad(page).getByText('Masukkan PIN Anda')).toBeVisible();
+  };
+
+  // Forward: the attendance page lies ahead in the history when the page reloads.
+  await openAttendance();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main\/settings$/);
+  await page.reload();
+  await gateHolds();
+  await page.goForward();
+  await gateHolds();
+
+  await enterPin(page, '2468');
+  await expect(shell(page)).toBeVisible();
+
+  // Back: the settings tab lies behind the attendance page when it reloads.
+  await openAttendance();
+  await page.reload();
+  await gateHolds();
+  await page.goBack();
+  await gateHolds();
+  await shot(page, 'keypad-blue-gate-after-back');
+});
+
 test('a changed PIN replaces the old one: after a reload only the new one works', async ({ page }) => {
   await openSettings(page);
   await setFirstPin(page, '2468');

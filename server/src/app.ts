@@ -2,12 +2,12 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { applyAuthEmulatorSetting, type Config } from './config.js';
 import type { AppContext } from './context.js';
-import { requireSession } from './auth/bearer.js';
+import { SessionCache, requireSession } from './auth/bearer.js';
 import { FirebaseIdentity, type IdentityProvider } from './auth/identity.js';
 import { openStore, type Store } from './db/connect.js';
 import { HttpError, envelope } from './http/envelope.js';
 import { attendanceRoutes } from './routes/attendance.js';
-import { authRoutes } from './routes/auth.js';
+import { authRoutes, sessionRoutes } from './routes/auth.js';
 import { localBucketRoutes } from './routes/bucket.js';
 import { catalogueRoutes } from './routes/catalogues.js';
 import { countryRoutes } from './routes/countries.js';
@@ -37,17 +37,22 @@ export interface Registry {
   close: () => Promise<void>;
 }
 
+const DEVICE_PATH = '/local-push/devices/';
+
 /**
  * A request as the log shows it: the path without its query, since queries
- * carry what identifies a worker (the phone check's number, a worker id).
+ * carry what identifies a worker (the phone check's number, a worker id),
+ * and without a device token, which lets whoever reads it hear or change
+ * that device's notices.
  */
 export function loggedRequest(request: FastifyRequest) {
   const query = request.url.indexOf('?');
-  return {
-    method: request.method,
-    url: query === -1 ? request.url : request.url.slice(0, query),
-    remoteAddress: request.ip,
-  };
+  let url = query === -1 ? request.url : request.url.slice(0, query);
+  if (url.startsWith(DEVICE_PATH)) {
+    const end = url.indexOf('/', DEVICE_PATH.length);
+    url = `${DEVICE_PATH}[device]${end === -1 ? '' : url.slice(end)}`;
+  }
+  return { method: request.method, url, remoteAddress: request.ip };
 }
 
 function loggerOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
@@ -108,12 +113,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, 'no such route')));
 
   // Registry API: sign-in and registration without a token, the rest with one.
-  const sessionRequired = requireSession(ctx);
+  const sessions = new SessionCache(ctx);
+  const sessionRequired = requireSession(ctx, sessions);
   await app.register(
     async (api) => {
       await api.register(async (open) => authRoutes(open, ctx));
       await api.register(async (bearer) => {
         bearer.addHook('onRequest', sessionRequired);
+        await sessionRoutes(bearer, sessions);
         await profileRoutes(bearer, ctx);
         await photoRoutes(bearer, ctx);
         await attendanceRoutes(bearer, ctx);
@@ -132,7 +139,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(countryRoutes);
   await app.register(probeRoutes);
   // Only local and test runs deliver push topics themselves; production sends through Cloud Messaging.
-  if (config.env !== 'production') await app.register(async (local) => localPushRoutes(local, ctx));
+  if (config.env !== 'production') await app.register(async (local) => localPushRoutes(local, ctx, sessions));
   // Production photos live in the Firebase project's bucket; local and test runs keep them here.
   if (config.env !== 'production') await app.register(async (local) => localBucketRoutes(local, ctx));
 

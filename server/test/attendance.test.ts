@@ -12,6 +12,8 @@ beforeAll(async () => {
 });
 afterAll(async () => server?.close());
 
+/** Days already taken by the check-ins of the position cases, each on a day of its own. */
+let positionDays = 0;
 const at = (iso: string) => {
   now = new Date(iso);
 };
@@ -101,6 +103,19 @@ describe('attendance', () => {
   });
 
   it.each([
+    ['no position, as a phone without location sends it', { latlong: '', acc_gps: '0' }],
+    ['a position at full precision', { latlong: '-6.2087634,106.845599', acc_gps: '4.861' }],
+    ['a position cut after five characters', { latlong: '-6.20,106.8', acc_gps: '12' }],
+    ['the edges of the ranges', { latlong: '-90,180.', acc_gps: '0.0' }],
+  ])('records an attendance with %s', async (_name, change) => {
+    const day = `2026-03-0${6 + positionDays++}`;
+    at(`${day}T01:00:00Z`);
+    const answer = await send(attendance({ local_date: day, ...change }));
+    expect(answer.status).toBe(200);
+    expect(answer.json.data).toMatchObject(change);
+  });
+
+  it.each([
     ['a date in another form', { local_date: '2-3-2026' }],
     ['a time in another form', { local_time: '7:09' }],
     ['both times set', { check_out: '08:00:00' }],
@@ -109,6 +124,16 @@ describe('attendance', () => {
     ['an unknown facility', { code_faskes: '0000000' }],
     ['a number for a text', { acc_gps: 12.5 }],
     ['no facility', { code_faskes: null }],
+    ['a position that is a script', { latlong: '<script>alert(1)</script>' }],
+    ['a position of one number', { latlong: '-6.17' }],
+    ['a position of three numbers', { latlong: '-6.17,106.8,3' }],
+    ['a position in exponent form', { latlong: '1e1,106.8' }],
+    ['a latitude past the pole', { latlong: '90.5,106.8' }],
+    ['a longitude past the date line', { latlong: '-6.17,181' }],
+    ['a position with blanks', { latlong: '-6.17, 106.8' }],
+    ['an accuracy below zero', { acc_gps: '-1' }],
+    ['an accuracy that is a word', { acc_gps: 'tinggi' }],
+    ['an empty accuracy', { acc_gps: '' }],
   ])('answers 400 to %s and records nothing', async (_name, change) => {
     at('2026-03-05T01:00:00Z');
     const before = await tableCounts(server.store);

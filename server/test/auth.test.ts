@@ -1,6 +1,7 @@
 import { generateKeyPairSync, randomUUID, sign } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/auth/sessions.js';
 import { seedAuthAccounts } from '../src/seed/auth-accounts.js';
 import {
   DEMO, EMULATOR_HOST, addWorker, call, exchangeBody, requireEmulator, signInDemo, signInWithPassword, signInWithPhone, signUp, uniquePhone,
@@ -204,6 +205,29 @@ describe('bearer tokens', () => {
     } finally {
       await timed.close();
     }
+  });
+});
+
+describe('the end of a session', () => {
+  const profileStatus = async (token: string) => (await call(server.base, 'GET', '/v1/api/getprofile', { token })).status;
+  const revoke = (token?: string) => call(server.base, 'POST', '/v1/api/auth/revoke', { token });
+
+  it('refuses the revoked token at once, served from the session cache a moment before, and leaves the worker\'s other sessions', async () => {
+    const token = await signInDemo(server, DEMO.made.email);
+    const other = await signInDemo(server, DEMO.made.email);
+    expect(await profileStatus(token)).toBe(200);
+
+    const revoked = await revoke(token);
+    expect(revoked.status).toBe(200);
+    expect(await profileStatus(token)).toBe(401);
+    expect((await revoke(token)).status).toBe(401);
+    expect(await profileStatus(other)).toBe(200);
+    const rows = await server.store.db.selectFrom('sessions').select('token_hash').execute();
+    expect(rows.map((row) => row.token_hash)).not.toContain(hashToken(token));
+  });
+
+  it('needs a token', async () => {
+    expect((await revoke()).status).toBe(401);
   });
 });
 

@@ -217,6 +217,22 @@ describe('review', () => {
     expect(after.nik).toBe(before.nik);
   });
 
+  it('serves the approval of a list record alone at once, from the process that served the profile before it', async () => {
+    const name = `Pelatihan Tunggal ${Date.now()}`;
+    const pushed = await push(siti, 'insertprofile', list('pelatihan', { nama_diklat: name, tahun: '2024' }));
+    expect(pushed.status).toBe(201);
+    const named = (records: { nama_diklat: string | null }[]) => records.filter((record) => record.nama_diklat === name);
+    // Served once while pending, so the process keeps that answer.
+    expect(named((await profile(siti)).pending.pelatihan)).toHaveLength(1);
+
+    const id = /^P(\d+)$/.exec(pushed.json.data.pelatihan[0].id)![1]!;
+    const approved = await runReview(server, ['approve', id]);
+    expect(approved.code, approved.stderr).toBe(0);
+    const after = await profile(siti);
+    expect(named(after.pelatihan)).toEqual([expect.objectContaining({ validation_status: 'APPROVED' })]);
+    expect(named(after.pending.pelatihan)).toEqual([]);
+  });
+
   it('rejects a change: it leaves pending and the approved record stays', async () => {
     const before = await profile(made);
     const record = { ...before.pelatihan[0], nama_diklat: 'Nama Salah', validation_status: null };

@@ -1,15 +1,32 @@
 import { execFile } from 'node:child_process';
+import { Writable } from 'node:stream';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { issueToken } from '../src/auth/sessions.js';
 import { loadConfig } from '../src/config.js';
+import { LocalDelivery } from '../src/push/local_delivery.js';
 import { noticeData } from '../src/push/notice.js';
 import { localBackEnd, notify } from '../src/push/notify_command.js';
-import { NO_IDENTITY, SERVER_DIR, call, startRegistry, withoutEmulatorVariable, type Started } from './helpers.js';
+import { DEMO, NO_IDENTITY, SERVER_DIR, call, startRegistry, withoutEmulatorVariable, type Started } from './helpers.js';
 
 let server: Started;
+const logLines: string[] = [];
+/** Bearer tokens of two workers, made in the database as a sign-in would. */
+let budi: string;
+let siti: string;
 beforeAll(async () => {
-  server = await startRegistry();
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  server = await startRegistry({ build: { logger: { level: 'info', stream } } });
+  const session = (idBiodata: string) =>
+    issueToken(server.store.db, { idBiodata, firebaseUid: `push-${idBiodata}`, signingMethod: 'email', deviceId: null, deviceType: null }, 3600, new Date());
+  budi = await session(DEMO.budi.idBiodata);
+  siti = await session(DEMO.siti.idBiodata);
 });
 afterAll(async () => server?.close());
 
@@ -68,11 +85,15 @@ async function device(token: string): Promise<{ topics: string[]; streams: numbe
   return (await call(server.base, 'GET', `/local-push/devices/${token}`)).json.data;
 }
 
-const subscribe = (token: string, topic: unknown, action = 'subscribe') =>
-  call(server.base, 'POST', `/local-push/devices/${token}/${action}`, { body: { topic }, headers: { origin: ORIGIN } });
+/** Posts a device's (un)subscription as the app does; with Budi's bearer token unless told otherwise. */
+const subscribe = (token: string, topic: unknown, action = 'subscribe', bearer: string | null = budi) =>
+  call(server.base, 'POST', `/local-push/devices/${token}/${action}`, { body: { topic }, token: bearer ?? undefined, headers: { origin: ORIGIN } });
 
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+/** Sends a message as the notify command does. */
 const publish = (topic: string, data: unknown) =>
-  call(server.base, 'POST', `/local-push/topics/${encodeURIComponent(topic)}/messages`, { body: { data } });
+  call(server.base, 'POST', `/local-push/topics/${encodeURIComponent(topic)}/messages`, { body: { data }, headers: JSON_TYPE });
 
 const DATA = { subject: 'Info', content: 'Isi', time: '2024-05-01 09:05:00', uuid: 'u-1' };
 
@@ -110,11 +131,11 @@ describe('the local delivery of topic messages', () => {
     const stream = await openStream(token);
     const { messageId } = (await publish('notify-b100002', DATA)).json.data;
 
-    const again = await call(server.base, 'POST', `/local-push/messages/${messageId}/redeliver`);
+    const again = await call(server.base, 'POST', `/local-push/messages/${messageId}/redeliver`, { headers: JSON_TYPE });
     expect(again.json.data).toEqual({ messageId, delivered: 1 });
     expect((await stream.next())?.messageId).toBe(messageId);
     expect((await stream.next())?.messageId).toBe(messageId);
-    expect((await call(server.base, 'POST', '/local-push/messages/local-unknown/redeliver')).status).toBe(404);
+    expect((await call(server.base, 'POST', '/local-push/messages/local-unknown/redeliver', { headers: JSON_TYPE })).status).toBe(404);
   });
 
   it('forgets a stream the browser closed', async () => {
@@ -136,11 +157,81 @@ describe('the local delivery of topic messages', () => {
     expect((await request()).status).toBe(status);
   });
 
+  it.each([
+    { topic: 'notify-all', bearer: null, status: 200 },
+    { topic: 'notify-p32', bearer: null, status: 200 },
+    { topic: 'notify-b100002', bearer: null, status: 401 },
+    { topic: 'approved-100002', bearer: null, status: 401 },
+    { topic: 'notify-b100002', bearer: 'siti', status: 403 },
+    { topic: 'approved-100002', bearer: 'siti', status: 403 },
+    { topic: 'notify-b100002', bearer: 'not-a-session-token-at-all', status: 401 },
+    { topic: 'notify-b100002', bearer: 'budi', status: 200 },
+    { topic: 'approved-100002', bearer: 'budi', status: 200 },
+    { topic: 'news-100002', bearer: 'budi', status: 403 },
+  ])('subscribes $topic with the bearer token of $bearer: $status', async ({ topic, bearer, status }) => {
+    const token = newDevice();
+    const tokens: Record<string, string> = { budi, siti };
+    const answer = await subscribe(token, topic, 'subscribe', bearer === null ? null : (tokens[bearer] ?? bearer));
+    expect(answer.status).toBe(status);
+    expect((await device(token)).topics).toEqual(status === 200 ? [topic] : []);
+  });
+
+  it('unsubscribes any topic of the device without a bearer token: a signed-out worker\'s token is no more', async () => {
+    const token = newDevice();
+    await subscribe(token, 'notify-b100002');
+    expect((await subscribe(token, 'notify-b100002', 'unsubscribe', null)).status).toBe(200);
+    expect(await device(token)).toEqual({ topics: [], streams: 0 });
+  });
+
+  it('holds a bounded number of subscriptions over all devices, and frees one unsubscribed', () => {
+    const delivery = new LocalDelivery(2);
+    expect([delivery.subscribe('d1', 'notify-all'), delivery.subscribe('d2', 'notify-all'), delivery.subscribe('d3', 'notify-all')]).toEqual([
+      null,
+      null,
+      'server full',
+    ]);
+    // Subscribing again what a device holds takes nothing more.
+    expect(delivery.subscribe('d1', 'notify-all')).toBeNull();
+    delivery.unsubscribe('d1', 'notify-all');
+    delivery.unsubscribe('d1', 'notify-all');
+    expect(delivery.subscribe('d3', 'notify-all')).toBeNull();
+    expect(delivery.subscribe('d4', 'notify-all')).toBe('server full');
+  });
+
+  it.each([
+    { name: 'a plain text body, as a page of any origin may post without asking', headers: { 'content-type': 'text/plain' }, status: 415 },
+    { name: 'a form body', headers: { 'content-type': 'application/x-www-form-urlencoded' }, status: 415 },
+    { name: 'the "Origin" header of a web page', headers: { ...JSON_TYPE, origin: 'http://evil.example' }, status: 403 },
+    { name: 'the "Origin" header of the app itself', headers: { ...JSON_TYPE, origin: ORIGIN }, status: 403 },
+  ])('refuses a message sent with $name', async ({ headers, status }) => {
+    const token = newDevice();
+    await subscribe(token, 'notify-all');
+    const stream = await openStream(token);
+    for (const path of ['/local-push/topics/notify-all/messages', '/local-push/messages/local-any/redeliver']) {
+      expect((await call(server.base, 'POST', path, { body: { data: DATA }, headers })).status).toBe(status);
+    }
+    expect(await stream.next(300)).toBeNull();
+  });
+
+  it('keeps device tokens out of the request log', async () => {
+    const token = newDevice();
+    const before = logLines.length;
+    await subscribe(token, 'notify-all');
+    (await openStream(token)).close();
+    await subscribe(token, 'notify-all', 'unsubscribe');
+    const log = logLines.slice(before).join('\n');
+    expect(log).toContain('"url":"/local-push/devices/[device]/subscribe"');
+    expect(log).toContain('"url":"/local-push/devices/[device]/stream"');
+    expect(log).toContain('"url":"/local-push/devices/[device]"');
+    expect(log).not.toContain(token);
+  });
+
   it('takes messages from the server host only', async () => {
     const answer = await server.registry.app.inject({
       method: 'POST',
       url: '/local-push/topics/notify-all/messages',
       payload: { data: DATA },
+      headers: JSON_TYPE,
       remoteAddress: '10.1.2.3',
     });
     expect(answer.statusCode).toBe(403);

@@ -19,6 +19,7 @@ import type { ProviderLocalization } from './ProviderLocalization';
 import { ThemeContext } from './theme_context';
 import { themeVariables } from './themes';
 import './fonts.css';
+import './touch_target.css';
 
 /** The locales the app offers, the first one being the fallback. */
 export const supportedLocales: readonly Locale[] = [new Locale('id', 'ID'), new Locale('en', 'US')];

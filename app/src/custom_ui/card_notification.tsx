@@ -1,10 +1,13 @@
 import { IonRippleEffect } from '../components/ionic_later';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { AppColor } from '../components/app_color';
 import { decoration } from '../components/box_decoration';
 import { useTheme } from '../components/theme_context';
+import type { ThemeData } from '../components/themes';
 import type { NotifModel } from '../model/NotifModel';
+import type { PresensiResponse } from '../model/PresensiResponse';
 import { vintra_repo } from '../repository/Repository';
+import { isCheckOutRecord, recordLongDate } from '../screens/presensi_rules';
 import { isWebAddress, openWebPage } from '../services/in_app_browser';
 import { TextToast } from './text_toast';
 import './card_notification.css';
@@ -132,4 +135,45 @@ function NotificationCard({ notification, idBiodata }: { notification: NotifMode
 /** A tappable card for one notice of worker `idBiodata`. */
 export function cardNotify(notification: NotifModel, idBiodata: string, key?: number | string): ReactElement {
   return <NotificationCard key={key} notification={notification} idBiodata={idBiodata} />;
+}
+
+/** The colours of an attendance's check-in and check-out times. */
+export const CHECK_IN_COLOUR = '#4CAF50';
+export const CHECK_OUT_COLOUR = '#F44336';
+
+export interface PresensiCardContext {
+  theme: ThemeData;
+  /** The current locale name, for the long date. */
+  localeName: string | null;
+}
+
+/** The card of one attendance of the history; it takes no tap. */
+export function cardPresensi(record: PresensiResponse, context: PresensiCardContext): ReactElement {
+  const text = context.theme.primaryTextTheme;
+  const checkOut = isCheckOutRecord(record);
+  const time: CSSProperties = { ...text.headline3, color: checkOut ? CHECK_OUT_COLOUR : CHECK_IN_COLOUR, fontWeight: 700 };
+  return (
+    <article
+      key={record.uid ?? `${record.local_date}-${record.check_in}-${record.check_out}`}
+      className="presensi-record"
+      style={decoration(context.theme)}
+      data-testid="presensi-record"
+    >
+      <div style={text.headline4}>{record.nama ?? '-'}</div>
+      <hr className="presensi-record-divider" />
+      <div className="presensi-record-row">
+        <div className="presensi-record-code" style={{ ...text.headline3, fontWeight: 700 }}>
+          {record.code_faskes ?? '-'}
+        </div>
+        <div className="presensi-record-labels" style={text.headline6}>
+          <div>Hari/Tgl :</div>
+          <div>Waktu :</div>
+        </div>
+        <div className="presensi-record-values">
+          <div style={text.headline3}>{recordLongDate(record, context.localeName)}</div>
+          <div style={time}>{checkOut ? `Keluar: ${record.check_out ?? '-'}` : `Masuk: ${record.check_in}`}</div>
+        </div>
+      </div>
+    </article>
+  );
 }

@@ -37,6 +37,7 @@ export function PasswordField({ label, hint, controller, obscure, onToggleObscur
         <IonIcon slot="start" icon={lockOpenOutline} style={{ color: AppColor.primary }} aria-hidden="true" />
         <IonButton
           slot="end"
+          className="touch-target"
           fill="clear"
           color="medium"
           aria-label={obscure ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}

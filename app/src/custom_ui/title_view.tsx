@@ -16,7 +16,7 @@ export function TitleView({ title, onTap }: TitleViewProps) {
   return (
     <div className="title-view" style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ ...theme.primaryTextTheme.headline5, flex: 1, textAlign: 'left' }}>{title}</div>
-      <IonButton fill="clear" size="small" shape="round" onClick={onTap} aria-label={title}>
+      <IonButton className="touch-target" fill="clear" size="small" shape="round" onClick={onTap} aria-label={title}>
         <IonIcon slot="icon-only" icon={arrowForward} style={{ color: theme.primaryTextTheme.headline5.color }} />
       </IonButton>
     </div>

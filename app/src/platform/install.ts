@@ -17,7 +17,7 @@ import { NativeCloudMessaging, WebCloudMessaging } from './messaging/capacitor';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { DeferredPhoneAuth } from './phone_auth/deferred';
 import { defaultSqlFactory } from './sql/default';
-import { LOCAL_MODES, settings } from '../settings';
+import { IS_LOCAL_BUILD, settings } from '../settings';
 
 /** Puts the real adapters of the running platform (a phone, or a browser) in place. */
 export function installDefaultPlatform(): void {
@@ -68,7 +68,7 @@ export function installDefaultPlatform(): void {
     // The local and test builds store photos in the back end's own bucket: the
     // Storage emulator cannot run here. Release builds use the Firebase project's.
     cloudStorage: lazyService(() =>
-      LOCAL_MODES.includes(import.meta.env.MODE)
+      IS_LOCAL_BUILD
         ? import('./cloud_storage/backend_bucket').then((m) => new m.BackendBucketStorage(settings.backendBaseUrl))
         : import('./cloud_storage/firebase_sdk').then((m) => new m.FirebaseJsStorage()),
     ),

@@ -14,6 +14,9 @@ import { applyQueuedChanges, rememberLocalCopy, saveBiodata, syncRows, withOffli
 import { PrefKey } from '../preference_keys';
 import { API_BASE_URL, authorization, bearerHeader, checkOnline, readServerToken, storedIdBio } from './registry_api';
 
+/** How long the sign-out waits for the back end to end the session. */
+export const REVOKE_TIMEOUT_MS = 10_000;
+
 const PROFILE_ANALYTICS_PARAMETERS = { string: 'string', int: 42, long: -122.084, double: 42.0, bool: true };
 
 /**
@@ -26,6 +29,7 @@ export class Repository {
   static readonly authUrl = `${Repository.baseUrl}/auth/token`;
   static readonly registerUrl = `${Repository.baseUrl}/auth/register`;
   static readonly getProfileUrl = `${Repository.baseUrl}/getprofile`;
+  static readonly revokeUrl = `${Repository.baseUrl}/auth/revoke`;
 
   constructor(readonly dbHelper: DatabaseHelper) {}
 
@@ -74,6 +78,17 @@ export class Repository {
     throw new Error(messageOf(response.body));
   }
 
+  /**
+   * Ends the session of the back end's `token` there, so that a copy of it
+   * is refused from now on. A token the back end already refuses (401) is
+   * as good as ended; any other answer, or none, fails. A sign-out waits for
+   * it, so it gives up after a while like a lost connection.
+   */
+  async revokeToken(token: string): Promise<void> {
+    const response = await platform().http.post(Repository.revokeUrl, '', bearerHeader(token), { timeoutMs: REVOKE_TIMEOUT_MS });
+    if (response.status !== 200 && response.status !== 401) throw new Error(`the session was not ended: ${response.status}`);
+  }
+
   /** Registers a new account; answers the decoded reply. */
   async register(userName: string, password: string, phone: string, email: string): Promise<Record<string, unknown>> {
     const body = JSON.stringify({ user_name: userName, password, phone, email });
@@ -91,7 +106,8 @@ export class Repository {
     const response = await platform().http.get(
       `${Repository.baseUrl}/check_phone?phone=${encodeURIComponent(phone)}`,
     );
-    console.log(`Checking ${phone} and ${response.body}`);
+    // The number stays out of the log.
+    console.log(`Checking and ${response.body}`);
     if (response.status !== 201) throw new Error(`Cek phone failed ${response.body}`);
     const isExist = (JSON.parse(response.body) as { data?: { is_exist?: unknown } } | null)?.data?.is_exist;
     if (typeof isExist !== 'boolean') throw new Error(`Cek phone failed ${response.body}`);

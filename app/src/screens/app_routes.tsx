@@ -1,11 +1,10 @@
-import { IonRouterOutlet } from '@ionic/react';
+import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { Suspense, type ReactElement } from 'react';
-import { Navigate, Route, useSearchParams } from 'react-router-dom';
-import type { FirstScreen } from '../services/session';
+import { Navigate, Route, useLocation, useSearchParams } from 'react-router-dom';
 import { sessionStatus } from '../services/session';
 import { useNotifier } from '../view_model/ChangeNotifier';
-import { Splash } from '../main';
 import { ExitOnBackAtRoot } from './exit_on_back';
+import { startGate } from './first_screen';
 import { lazyScreen } from './lazy_screen';
 import { AppNavigatorBridge } from './navigation';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -30,20 +29,22 @@ const EducationDetailScreen = lazyScreen(() => import('./record_list_screens').t
 const WorkshopDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.WorkshopDetailScreen));
 const CertifyDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.CertifyDetailScreen));
 
-export interface StartProps {
-  /**
-   * Decides the first screen (and wipes a stale sign-in); the splash calls
-   * it once it is on screen, so that none of that work delays it.
-   */
-  chooseFirstScreen: () => Promise<FirstScreen>;
-  /** The address the app was started at, or null. */
-  startPath: string | null;
-}
-
-/** A page of a signed-in worker: without a session (a browser's back after sign-out) it gives way to the sign-in. */
+/**
+ * A page of a signed-in worker: without a session (a browser's back after
+ * sign-out) it gives way to the sign-in; before this run's PIN gate is
+ * passed (a reload, then Back or Forward to an earlier address) it shows
+ * nothing while the splash decides, and the gate once that asks for the PIN.
+ */
 function SessionOnly({ children }: { children: ReactElement }) {
   const { signedIn } = useNotifier(sessionStatus);
-  return signedIn ? children : <Navigate to={routes.login} replace />;
+  const gate = useNotifier(startGate);
+  const { pathname, search } = useLocation();
+  if (!signedIn) return <Navigate to={routes.login} replace />;
+  const refusal = gate.refusal(pathname, search);
+  if (refusal === null) return children;
+  // The start's own step past the splash puts the right page in this one's place.
+  if (refusal === 'wait') return <IonPage data-screen="held" />;
+  return <Navigate to={refusal} replace />;
 }
 
 /** A record form not built yet: titled as its opener titled it. */
@@ -62,14 +63,14 @@ function DetailPhotoRoute() {
 const page = (screen: ReactElement) => <Suspense fallback={null}>{screen}</Suspense>;
 const session = (screen: ReactElement) => <SessionOnly>{page(screen)}</SessionOnly>;
 
-/** Every screen of the app on the one route stack. */
-export function AppRoutes({ chooseFirstScreen, startPath }: StartProps) {
+/** Every screen of the app on the one route stack; the first is the splash the entry point hands over. */
+export function AppRoutes({ splash }: { splash: ReactElement }) {
   return (
     <>
       <AppNavigatorBridge />
       <ExitOnBackAtRoot />
       <IonRouterOutlet>
-        <Route path={routes.splash} element={<Splash chooseFirstScreen={chooseFirstScreen} startPath={startPath} />} />
+        <Route path={routes.splash} element={splash} />
 
         <Route path={routes.onboarding} element={page(<OnBoardingPage />)} />
         <Route path={routes.askingUserSignin} element={page(<AskingUserSignin />)} />

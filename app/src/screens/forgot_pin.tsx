@@ -9,7 +9,7 @@ import { BoundInput } from '../custom_ui/text_field';
 import { vintra_repo } from '../repository/Repository';
 import { removePin } from '../services/pin';
 import { useNavigation } from './navigation';
-import { newPinAfterResetPath } from './pin_input';
+import { newPinAfterResetPath, startGate } from './first_screen';
 import './forgot_pin.css';
 
 const EMPTY = 'Nama tidak boleh kosong';
@@ -75,6 +75,7 @@ export function ForgotPin() {
       storedName.current = await lookup;
       if (!form.validate()) return;
       console.log('VAlidate');
+      startGate.verifiedByName();
       await removePin().catch((error: unknown) => console.log(`pin not removed: ${String(error)}`));
       navigation.push(newPinAfterResetPath());
     } finally {

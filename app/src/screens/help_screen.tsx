@@ -11,33 +11,21 @@ import './info_screens.css';
 /** The help tab: the frequently asked questions, the last of which opens a feedback mail. */
 export function HelpScreen() {
   const theme = useTheme();
-  return (
-    <div className="info-screen" data-tab="help">
-      <div className="info-card" style={decoration(theme)}>
-        <h2 className="info-heading" style={{ ...theme.primaryTextTheme.headline4, fontSize: 18 }}>
-          FAQ
-        </h2>
-        <HelpPanels items={Item.item} />
-      </div>
-    </div>
-  );
-}
-
-/**
- * One expandable panel per question, in order; several may be open at once.
- * A panel opens and closes over 200 ms.
- */
-function HelpPanels({ items }: { items: Item[] }) {
-  const theme = useTheme();
   const [, rebuild] = useState(0);
+
   const toggle = (item: Item) => {
     item.isExpanded = !item.isExpanded;
     rebuild((n) => n + 1);
   };
 
-  return (
+  /**
+   * One expandable panel per question of `Item.item`, in order; several may
+   * be open at once, and they stay as they were until the app ends. A panel
+   * opens and closes over 200 ms.
+   */
+  const _buildPanel = () => (
     <div className="help-panels">
-      {items.map((item) => (
+      {Item.item.map((item) => (
         <div key={item.question} className={`help-panel${item.isExpanded ? ' open' : ''}`}>
           <button
             type="button"
@@ -73,6 +61,17 @@ function HelpPanels({ items }: { items: Item[] }) {
           </div>
         </div>
       ))}
+    </div>
+  );
+
+  return (
+    <div className="info-screen" data-tab="help">
+      <div className="info-card" style={decoration(theme)}>
+        <h2 className="info-heading" style={{ ...theme.primaryTextTheme.headline4, fontSize: 18 }}>
+          FAQ
+        </h2>
+        {_buildPanel()}
+      </div>
     </div>
   );
 }

@@ -12,10 +12,10 @@ import type { ProfileResponse } from '../model/ProfileResponse';
 import { PrefKey } from '../preference_keys';
 import { repoSertifikat } from '../repository/CertificateRepo';
 import { vintra_repo } from '../repository/Repository';
-import { openStorePage } from '../services/app_update';
+import { checkStoreVersion, openStorePage } from '../services/app_update';
 import { appPreferences } from '../services/preferences';
-import { startForegroundListener } from '../services/push_messages';
-import { subscribeWorkerTopics } from '../services/push_topics';
+import { fetchDeviceToken, requestPermission as askNotificationPermission, startForegroundListener } from '../services/push_messages';
+import { subscribeTopic, subscribeWorkerTopics, TOPIC_ALL } from '../services/push_topics';
 import { sessionStatus } from '../services/session';
 import { runShellDuties } from '../services/shell_duties';
 import { BiodataModelContext } from '../view_model/BiodataModel';
@@ -91,15 +91,28 @@ export function BerandaScreen() {
   const [state, setState] = useState<HomeState>(INITIAL);
   const [rowsShownFor, setRowsShownFor] = useState(-1);
 
+  /** Asks for the notification permission; nothing depends on the answer. */
+  const requestPermission = () => askNotificationPermission();
+
+  /** Hears the push messages that arrive while the app is in front: one listener for the app's life. */
+  const _onListenNotif = () => startForegroundListener();
+
+  /** Asks the store about the app, and offers the update when it has another version for this session's worker. */
+  const checkVersion = async () => {
+    const started = sessionStatus.epoch;
+    const info = await checkStoreVersion();
+    if (info?.canUpdate && started === sessionStatus.epoch) void presentAlert(updateDialog());
+  };
+
   useEffect(() => {
     let shown = true;
     const rebuild = (changes: Partial<HomeState>) => {
       if (shown) setState((s) => ({ ...s, ...changes, build: s.build + 1 }));
     };
-    void fetchProfile(rebuild);
+    void fetchProfile(rebuild, () => _getNotifAsync(rebuild));
     repoSertifikat.syncDataOffline().catch((error: unknown) => console.log(`queue push not started: ${String(error)}`));
-    startForegroundListener().catch((error: unknown) => console.log(`foreground messages not heard: ${String(error)}`));
-    runShellDuties(() => void presentAlert(updateDialog()));
+    _onListenNotif().catch((error: unknown) => console.log(`foreground messages not heard: ${String(error)}`));
+    runShellDuties({ requestPermission, fetchDeviceToken, subscribeAll: () => subscribeTopic(TOPIC_ALL), checkVersion });
     return () => {
       shown = false;
     };
@@ -107,12 +120,26 @@ export function BerandaScreen() {
   }, []);
 
   useEffect(() => {
-    const timer = setTimeout(() => setRowsShownFor(state.build), ROWS_DELAY_MS);
-    return () => clearTimeout(timer);
+    let live = true;
+    void getData().then(() => live && setRowsShownFor(state.build));
+    return () => {
+      live = false;
+    };
   }, [state.build]);
 
   const name = biodata.profile?.data?.nama ?? 'User';
   const idBiodata = state.profile?.data?.id_biodata ?? '';
+
+  /** The latest notices, or the line that says there are none. */
+  const notifyNew = () =>
+    state.notifications.length === 0 ? (
+      <p className="tab-centred-text" style={text.headline5}>
+        Belum ada Notifikasi terbaru.
+      </p>
+    ) : (
+      state.notifications.map((notification, i) => cardNotify(notification, idBiodata, i))
+    );
+
   return (
     <div className="tab-body home" data-tab="home">
       <section className="home-greeting">
@@ -145,15 +172,27 @@ export function BerandaScreen() {
 
       <hr className="home-divider" />
       <TitleView title={l10n.notifScreen} label="" onTap={() => undefined} />
-      {state.notifications.length === 0 ? (
-        <p className="tab-centred-text" style={text.headline5}>
-          Belum ada Notifikasi terbaru.
-        </p>
-      ) : (
-        state.notifications.map((notification, i) => cardNotify(notification, idBiodata, i))
-      )}
+      {notifyNew()}
     </div>
   );
+}
+
+/** The stored notices, newest first. */
+function _getNotifikasiUser(): Promise<NotifModel[]> {
+  return vintra_repo.getNotifikasi();
+}
+
+/** Reads the stored notices into the tab; a failed read keeps the list as it was. */
+function _getNotifAsync(rebuild: (changes: Partial<HomeState>) => void): void {
+  _getNotifikasiUser().then(
+    (notifications) => rebuild({ notifications }),
+    (error: unknown) => console.log(`notifications not read: ${String(error)}`),
+  );
+}
+
+/** Waits the rows' 200 ms after a rebuild of the tab, then yields true. */
+function getData(): Promise<boolean> {
+  return new Promise((resolve) => setTimeout(() => resolve(true), ROWS_DELAY_MS));
 }
 
 /**
@@ -163,7 +202,7 @@ export function BerandaScreen() {
  * stored or subscribed. An answer that comes after a sign-out subscribes
  * nothing: its topics belong to the worker who left.
  */
-async function fetchProfile(rebuild: (changes: Partial<HomeState>) => void): Promise<void> {
+async function fetchProfile(rebuild: (changes: Partial<HomeState>) => void, readNotices: () => void): Promise<void> {
   const epoch = sessionStatus.epoch;
   let answer: ProfileResponse | null = null;
   try {
@@ -178,10 +217,7 @@ async function fetchProfile(rebuild: (changes: Partial<HomeState>) => void): Pro
     percentages: data === null ? [] : [...data.getKelengkapan()].map(([section, percent]) => new PercentageDataModel(section, percent)),
   });
   if (answer === null) return;
-  vintra_repo.getNotifikasi().then(
-    (notifications) => rebuild({ notifications }),
-    (error: unknown) => console.log(`notifications not read: ${String(error)}`),
-  );
+  readNotices();
   if (data === null || epoch !== sessionStatus.epoch) return;
   const stored =
     data.kode_prov === null ? appPreferences.remove(PrefKey.kodeProv) : appPreferences.setString(PrefKey.kodeProv, data.kode_prov);

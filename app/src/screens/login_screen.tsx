@@ -105,6 +105,9 @@ export function LoginScreen() {
     return token;
   };
 
+  /** The account picker, then the cloud sign-in with the picked account's tokens: the signed-in cloud user. */
+  const _handleGoogleSignIn = () => signInWithGoogle();
+
   /**
    * The Google sign-in task: the back end's token, stored, or null. Whatever
    * fails is wiped before the popup goes, so that a second tap cannot start
@@ -112,7 +115,7 @@ export function LoginScreen() {
    */
   const _doLoginGoogle = async (): Promise<string | null> => {
     try {
-      const user = await signInWithGoogle();
+      const user = await _handleGoogleSignIn();
       const timestamp = Date.now();
       const idToken = await user.getIdToken();
       let token: string | null = null;
@@ -203,7 +206,7 @@ export function LoginScreen() {
             {l.haveAccount}{' '}
             <button
               type="button"
-              className="login-link"
+              className="login-link touch-target"
               style={{ color: AppColor.primary }}
               onClick={() => navigation.push(routes.register, 'slide250')}
             >
@@ -218,7 +221,7 @@ export function LoginScreen() {
           </div>
 
           <IonButton
-            className="login-alt"
+            className="login-alt touch-target"
             expand="block"
             fill="outline"
             style={{ '--border-color': AppColor.primaryAccent, '--color': AppColor.primaryAccent }}
@@ -228,7 +231,7 @@ export function LoginScreen() {
             {l.signPhone}
           </IonButton>
           <IonButton
-            className="login-alt"
+            className="login-alt touch-target"
             expand="block"
             fill="outline"
             style={{ '--border-color': AppColor.primary, '--color': AppColor.primary }}
@@ -239,7 +242,7 @@ export function LoginScreen() {
           </IonButton>
           {appleSignInAvailable() && (
             <IonButton
-              className="login-alt"
+              className="login-alt touch-target"
               expand="block"
               fill="outline"
               style={{ '--border-color': '#9E9E9E', '--color': AppColor.text }}

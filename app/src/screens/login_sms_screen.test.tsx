@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeInput } from '../../test/ion_input';
+import { holdPreference } from '../../test/held_store';
 import { renderApp, shownDialog } from '../../test/render_app';
 import { SocketError, type HttpResponse } from '../platform/http';
 import type { RecordedRequest } from '../platform/http/recording';
@@ -72,6 +73,15 @@ async function toCodeMode() {
 
 const wiped = () => !s.preferences.values.has('pin') && !s.preferences.values.has('theme');
 
+/** The exchange has answered, yet the shell waits until the held token is stored, and opens then. */
+async function shellWaitsForToken(release: () => void) {
+  await waitFor(() => expect(exchanges()).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(document.querySelector('[data-screen="main"]')).toBeNull();
+  release();
+  await waitFor(() => expect(document.querySelector('[data-screen="main"]')).not.toBeNull());
+}
+
 describe('the phone step', () => {
   it('checks the number without its "+" and sends the SMS to the "+62" number', async () => {
     await toCodeMode();
@@ -80,6 +90,10 @@ describe('the phone step', () => {
     expect(page()!.querySelector('.account-button')).toHaveTextContent('Berikutnya');
     expect(page()!.querySelector('.account-link-line')).toHaveTextContent('Belum menerima kode OTP? Kirim Ulang.');
     expect(boxes()).toHaveLength(6);
+    // The check is logged, the number is not.
+    const logged = vi.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    expect(logged).toContainEqual(expect.stringMatching(/^Checking and /));
+    expect(logged.join('\n')).not.toContain('81234560003');
   });
 
   it.each<[string, boolean | Error, string]>([
@@ -115,10 +129,11 @@ describe('the phone step', () => {
 
   it('signs in without any typing when the phone reads the SMS itself', async () => {
     s.phoneAuth.autoComplete.add(PHONE);
+    const release = holdPreference(s, 'token_server');
     await openScreen();
     typePhone('81234560003');
     pressButton();
-    await waitFor(() => expect(document.querySelector('[data-screen="main"]')).not.toBeNull());
+    await shellWaitsForToken(release);
     expect(s.phoneAuth.signIns).toEqual([{ verificationId: 'verification-1', smsCode: CODE }]);
     expect(s.preferences.values.get('token_server')).toBe('server-token');
   });
@@ -127,8 +142,9 @@ describe('the phone step', () => {
 describe('the code step', () => {
   it('signs in on the sixth digit and exchanges the token with the method "phone"', async () => {
     await toCodeMode();
+    const release = holdPreference(s, 'token_server');
     typeCode(CODE);
-    await waitFor(() => expect(document.querySelector('[data-screen="main"]')).not.toBeNull());
+    await shellWaitsForToken(release);
     expect(screen.getByText('Login berhasil')).toBeInTheDocument();
     expect(s.phoneAuth.signIns).toEqual([{ verificationId: 'verification-1', smsCode: CODE }]);
     const body = JSON.parse(exchanges()[0].body!);

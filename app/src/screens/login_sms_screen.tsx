@@ -13,9 +13,11 @@ import { TextToast } from '../custom_ui/text_toast';
 import { failureToast, successToast, ToastUtil } from '../custom_ui/toast_custom';
 import { MyLocalization } from '../locale/MyLocalization';
 import {
+  exchangePhoneToken,
   isPhoneRegistered,
-  signInWithPhone,
+  signInWithPhoneCode,
   startPhoneVerification,
+  type PhoneCloudSignIn,
   type PhoneCredential,
   type PhoneSignInResult,
 } from '../services/phone_sign_in';
@@ -103,20 +105,26 @@ function PhoneSignIn({ onStartOver }: { onStartOver: () => void }) {
     }
   };
 
-  /** The sign-in, with the code typed or with the credential the phone read itself. */
-  const doLogin = (credential?: PhoneCredential) =>
-    // While a sign-in shows, the popup takes no second one.
+  /** The cloud sign-in with the typed code, or with the credential the phone read itself. */
+  const _loginFirabes = (credential?: PhoneCredential): Promise<PhoneCloudSignIn> =>
+    signInWithPhoneCode(credential ?? { verificationId: verificationId.current ?? '', smsCode: typedCode.current.trim() }, {
+      typed: credential === undefined,
+    });
+
+  /** The sign-in task: the cloud sign-in, then the exchange of its identity token for the back end's. */
+  const _serverLogin = async (credential?: PhoneCredential): Promise<PhoneSignInResult> => {
+    const timestamp = Date.now();
+    const cloud = await _loginFirabes(credential);
+    if (cloud.kind !== 'cloud') return cloud;
+    return exchangePhoneToken(cloud.idToken, phoneController.text.trim(), timestamp);
+  };
+
+  /** Runs the sign-in under the wait; while it shows, the popup takes no second one. */
+  const _doLogin = (credential?: PhoneCredential) =>
     popup.show((dismiss) => (
       <LoadingDialog
         text={l.pleaseWait}
-        task={() =>
-          signInWithPhone({
-            credential: credential ?? { verificationId: verificationId.current ?? '', smsCode: typedCode.current.trim() },
-            typed: credential === undefined,
-            phone: phoneController.text.trim(),
-            timestamp: Date.now(),
-          })
-        }
+        task={() => _serverLogin(credential)}
         onDone={(result) => {
           dismiss();
           void finish(result);
@@ -139,17 +147,20 @@ function PhoneSignIn({ onStartOver }: { onStartOver: () => void }) {
           });
         }
       },
-      completed: (credential) => doLogin(credential),
+      completed: (credential) => _doLogin(credential),
       timedOut: () => console.log('Timout verifikasi'),
     });
   };
 
-  const onSendOtp = () => {
-    const phone = phoneController.text.trim();
+  /** The phone check's task: whether the registry holds the number, or null when it could not be asked. */
+  const cekNoHp = (phone: string) => isPhoneRegistered(phone);
+
+  /** Runs the phone check under the wait; a registered number gets the SMS. */
+  const _doCheck = (phone: string) =>
     popup.show((dismiss) => (
       <LoadingDialog
         text={l.pleaseWait}
-        task={() => isPhoneRegistered(phone)}
+        task={() => cekNoHp(phone)}
         onDone={(registered) => {
           dismiss();
           if (registered === true) loginUser(phone);
@@ -158,7 +169,8 @@ function PhoneSignIn({ onStartOver }: { onStartOver: () => void }) {
         }}
       />
     ));
-  };
+
+  const onSendOtp = () => _doCheck(phoneController.text.trim());
 
   const onCodeChange = (value: string) => {
     typedCode.current = value;
@@ -169,7 +181,7 @@ function PhoneSignIn({ onStartOver }: { onStartOver: () => void }) {
   const onNext = () => {
     setCodeChecked(true);
     const valid = codeError(code) === null;
-    if (valid && code.length === CODE_LENGTH) doLogin();
+    if (valid && code.length === CODE_LENGTH) _doLogin();
     else if (valid) setShakes((n) => n + 1);
     // Every press leaves the filled boxes marked; typing the sixth digit clears them.
     setHasError(true);
@@ -188,7 +200,7 @@ function PhoneSignIn({ onStartOver }: { onStartOver: () => void }) {
             onChange={onCodeChange}
             onComplete={(value: string) => {
               typedCode.current = value;
-              doLogin();
+              _doLogin();
               setHasError(false);
             }}
             pattern={REGEXP_ONLY_DIGITS}
@@ -216,21 +228,21 @@ function PhoneSignIn({ onStartOver }: { onStartOver: () => void }) {
         <PhoneInput controller={phoneController} />
       )}
 
-      <IonButton className="account-button account-button-full" color="secondary" onClick={otpMode ? onNext : onSendOtp}>
+      <IonButton className="account-button account-button-full touch-target" color="secondary" onClick={otpMode ? onNext : onSendOtp}>
         {otpMode ? 'Berikutnya' : l.sendOTP}
       </IonButton>
 
       {otpMode ? (
         <p className="account-link-line">
           Belum menerima kode OTP?
-          <span className="account-link" role="button" tabIndex={0} onClick={onStartOver}>
+          <span className="account-link touch-target" role="button" tabIndex={0} onClick={onStartOver}>
             {' Kirim Ulang.'}
           </span>
         </p>
       ) : (
         <p className="account-link-line">
           {l.haveAccount}{' '}
-          <span className="account-link" role="button" tabIndex={0} onClick={() => navigation.push(routes.register)}>
+          <span className="account-link touch-target" role="button" tabIndex={0} onClick={() => navigation.push(routes.register)}>
             {l.register}
           </span>
         </p>

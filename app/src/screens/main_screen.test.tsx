@@ -47,6 +47,7 @@ function backEnd({ code = 'answers' }: { code?: 'answers' | 'fails' } = {}) {
     if (pathname === '/v1/api/getprofile') {
       return { status: 200, body: JSON.stringify({ status_code: 200, status: 'OK', message: 'found', data: WORKER }) };
     }
+    if (pathname === '/v1/api/auth/revoke') return { status: 200, body: JSON.stringify({ status_code: 200, message: 'token revoked' }) };
     if (pathname === '/notif/survey/v1/mycode') {
       return code === 'answers'
         ? { status: 200, body: JSON.stringify({ status_code: 200, message: 'code found', data: CODE }) }
@@ -113,8 +114,11 @@ describe('the tabs', () => {
     }
     for (const row of [...TITLES.slice(1), TITLES[0]]) {
       await tapTab(row[0]);
-      await waitFor(() => expect(title()).toBe(row[column]));
-      expect(tabButton(row[0])).toHaveClass('tab-selected');
+      // The title is React's, the selected mark the tab button's own render, a frame or so later.
+      await waitFor(() => {
+        expect(title()).toBe(row[column]);
+        expect(tabButton(row[0])).toHaveClass('tab-selected');
+      });
       expect(tabButton(row[0]).textContent).toBe(row[column]);
     }
   });
@@ -125,7 +129,8 @@ describe('the tabs', () => {
     await waitFor(() => expect(title()).toBe('Notifikasi'));
     await tapTab('home');
     await waitFor(() => expect(title()).toBe('Beranda'));
-    expect(tabs.events).toEqual(['+home', '-home', '+notifications', '-notifications', '+home']);
+    // The mount is told by an effect, which may run after the title is on screen.
+    await waitFor(() => expect(tabs.events).toEqual(['+home', '-home', '+notifications', '-notifications', '+home']));
     expect(document.querySelectorAll('[data-fake-tab]')).toHaveLength(1);
   });
 

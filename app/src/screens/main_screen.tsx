@@ -16,7 +16,7 @@ import {
   settings as settingsIcon,
   walk,
 } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppColor } from '../components/app_color';
 import { decoration } from '../components/box_decoration';
@@ -37,6 +37,7 @@ import { repoUpdate } from '../repository/Updater';
 import { appPreferences } from '../services/preferences';
 import { sessionStatus, wipeSession, type WipeReport } from '../services/session';
 import { ViewState } from '../view_model/BaseModel';
+import { ChangeNotifier, createNotifierContext } from '../view_model/ChangeNotifier';
 import { BiodataModelContext } from '../view_model/BiodataModel';
 import { HelpScreen } from './help_screen';
 import { BerandaScreen } from './home_screen';
@@ -168,6 +169,21 @@ function showSignOutToast(report: WipeReport | null): void {
   }
 }
 
+/**
+ * The notifier the shell provides to its own part of the tree, on which its
+ * page is built. It holds no theme (the theme lives in the app-wide
+ * `ProviderLocalization`) and nothing notifies it.
+ */
+export class ThemeNotifier extends ChangeNotifier {}
+
+export const ThemeNotifierContext = createNotifierContext<ThemeNotifier>('ThemeNotifier');
+
+/** Builds the shell's page under a listener of its `ThemeNotifier`. */
+function ThemeListener({ children }: { children: ReactNode }) {
+  ThemeNotifierContext.useWatch();
+  return <>{children}</>;
+}
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -187,6 +203,7 @@ export function MainScreen() {
   const image = ImageNotifierContext.useRead();
   const [presentAlert, dismissAlert] = useIonAlert();
   const [presensi] = useState(() => new PresensiNotifier());
+  const [themeNotifier] = useState(() => new ThemeNotifier());
   const [tour] = useState(() => new FeatureTour());
   const [profile, setProfile] = useState<ProfileResponse | null>(null);
 
@@ -258,13 +275,16 @@ export function MainScreen() {
     [tour],
   );
 
+  /** Starts the push of the changes saved offline. */
+  const _initSyncData = () => void repoUpdate.syncOfflineData((text) => console.log(`synced ${text}`));
+
   useEffect(() => {
     mounted.current = true;
     console.log('THIS IS CALLED: Fetch profile');
     void fetchProfile((answer) => {
       if (mounted.current) setProfile(answer);
     });
-    void repoUpdate.syncOfflineData((text) => console.log(`synced ${text}`));
+    _initSyncData();
     const load = setTimeout(() => {
       biodata.getBografi().catch(logFailure('biodata not loaded'));
       image.getFotoProfile().catch(logFailure('profile photo not loaded'));
@@ -277,10 +297,15 @@ export function MainScreen() {
     };
   }, [biodata, image, showCase, tour]);
 
+  /** Shows the tab `next`: each tab has its own address, so the address changes and the tab follows it. */
+  const incrementTab = (next: ShellTab) => {
+    if (next !== tab) navigation.replace(routes[next.route]);
+  };
+
   const selectTab = (next: ShellTab) => {
     // Also for the current tab: a tap reloads the biodata.
     biodata.getBografi().catch(logFailure('biodata not loaded'));
-    if (next !== tab) navigation.replace(routes[next.route]);
+    incrementTab(next);
   };
 
   const openEntry = (entry: DrawerEntry) => {
@@ -289,11 +314,15 @@ export function MainScreen() {
     navigation.push(routes[entry.route]);
   };
 
-  const signOut = () => {
+  /** The sign-out wipe, the task of the loading dialog: what failed, step by step. */
+  const signOut = () => wipeSession();
+
+  /** Runs the sign-out under the wait, then tells the truth and opens the sign-in. */
+  const showSignOut = () => {
     popup.show((dismiss) => (
       <LoadingDialog
         text={l10n.pleaseWait}
-        task={wipeSession}
+        task={signOut}
         onDone={(report) => {
           dismiss();
           console.log(`Result ${JSON.stringify(report)}`);
@@ -305,7 +334,8 @@ export function MainScreen() {
     ));
   };
 
-  const logout = () => {
+  /** The sign-out's confirmation: "Batalkan" leaves everything, "Ya" signs out. */
+  const _logout = () => {
     void presentAlert({
       header: 'Keluar',
       message: 'Apakah Anda yakin ingin keluar dari Aplikasi?',
@@ -318,7 +348,7 @@ export function MainScreen() {
           cssClass: 'sign-out-confirm',
           handler: () => {
             // The dialog stays open under the wait until the wipe is done.
-            signOut();
+            showSignOut();
             return false;
           },
         },
@@ -336,71 +366,75 @@ export function MainScreen() {
 
   return (
     <IonPage data-screen="main" className="main-shell">
-      <IonMenu
-        ref={menuRef}
-        menuId={menuId}
-        contentId={contentId}
-        type="overlay"
-        swipeGesture={onScreen}
-        className="main-drawer"
-      >
-        <IonContent className="main-drawer-content">
-          <DrawerHeader />
-          <IonList lines="none" className="main-drawer-entries">
-            {DRAWER_ENTRIES.map((entry) => (
-              <Fragment key={entry.route}>{listTileDrawer(entry.title(l10n), entry.icon, () => openEntry(entry))}</Fragment>
-            ))}
-          </IonList>
-        </IonContent>
-        <IonFooter className="main-drawer-footer">
-          <IonList lines="none">
-            {listTileDrawer('Keluar', exitOutline, () => {
-              void menuRef.current?.close();
-              logout();
-            })}
-          </IonList>
-        </IonFooter>
-      </IonMenu>
+      <ThemeNotifierContext.Provider value={themeNotifier}>
+        <ThemeListener>
+          <IonMenu
+            ref={menuRef}
+            menuId={menuId}
+            contentId={contentId}
+            type="overlay"
+            swipeGesture={onScreen}
+            className="main-drawer"
+          >
+            <IonContent className="main-drawer-content">
+              <DrawerHeader />
+              <IonList lines="none" className="main-drawer-entries">
+                {DRAWER_ENTRIES.map((entry) => (
+                  <Fragment key={entry.route}>{listTileDrawer(entry.title(l10n), entry.icon, () => openEntry(entry))}</Fragment>
+                ))}
+              </IonList>
+            </IonContent>
+            <IonFooter className="main-drawer-footer">
+              <IonList lines="none">
+                {listTileDrawer('Keluar', exitOutline, () => {
+                  void menuRef.current?.close();
+                  _logout();
+                })}
+              </IonList>
+            </IonFooter>
+          </IonMenu>
 
-      <div className="ion-page" id={contentId} ref={contentRef}>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonMenuButton ref={menuButtonRef} menu={menuId} autoHide={false} className="main-menu-button" />
-            </IonButtons>
-            <IonTitle>{l10n[tab.label]}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <PresensiNotifierContext.Provider value={presensi}>
-          {/* Keyed by the tab: a tab shown again is a new one, scrolled to its top. */}
-          <IonContent key={tab.name} className="main-tab-content" data-tab-shown={tab.name}>
-            {body[tab.name]()}
-          </IonContent>
-        </PresensiNotifierContext.Provider>
-        <IonTabBar
-          slot="bottom"
-          className="main-tab-bar"
-          style={
-            {
-              '--background': theme.cardColor,
-              '--color': theme.disabledColor,
-              '--color-selected': theme.accentColor,
-            } as Record<string, string>
-          }
-        >
-          {TABS.map((t) => (
-            <IonTabButton
-              key={t.name}
-              tab={t.name}
-              selected={t === tab}
-              onClick={() => selectTab(t)}
+          <div className="ion-page" id={contentId} ref={contentRef}>
+            <IonHeader>
+              <IonToolbar color="primary">
+                <IonButtons slot="start">
+                  <IonMenuButton ref={menuButtonRef} menu={menuId} autoHide={false} className="main-menu-button" />
+                </IonButtons>
+                <IonTitle>{l10n[tab.label]}</IonTitle>
+              </IonToolbar>
+            </IonHeader>
+            <PresensiNotifierContext.Provider value={presensi}>
+              {/* Keyed by the tab: a tab shown again is a new one, scrolled to its top. */}
+              <IonContent key={tab.name} className="main-tab-content" data-tab-shown={tab.name}>
+                {body[tab.name]()}
+              </IonContent>
+            </PresensiNotifierContext.Provider>
+            <IonTabBar
+              slot="bottom"
+              className="main-tab-bar"
+              style={
+                {
+                  '--background': theme.cardColor,
+                  '--color': theme.disabledColor,
+                  '--color-selected': theme.accentColor,
+                } as Record<string, string>
+              }
             >
-              <IonIcon icon={t.icon} aria-hidden="true" />
-              <IonLabel>{l10n[t.label]}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
-      </div>
+              {TABS.map((t) => (
+                <IonTabButton
+                  key={t.name}
+                  tab={t.name}
+                  selected={t === tab}
+                  onClick={() => selectTab(t)}
+                >
+                  <IonIcon icon={t.icon} aria-hidden="true" />
+                  <IonLabel>{l10n[t.label]}</IonLabel>
+                </IonTabButton>
+              ))}
+            </IonTabBar>
+          </div>
+        </ThemeListener>
+      </ThemeNotifierContext.Provider>
     </IonPage>
   );
 }

@@ -131,15 +131,26 @@ export function useIonBackButton(priority: number, handler: () => void): void {
 
 /**
  * While the calling page is shown, neither the system back action nor the
- * browser's back button leaves it. The browser's step back has happened by
- * the time it is reported, so it is undone with a step forward, and both
- * steps are kept from the router. The page's own ways out call the function
- * this gives first: the router may go back in the browser's history to get
- * there (a replace by the page just below is such a step back).
+ * browser's back button leaves it unless `willPop` says it may: the page
+ * then goes back. The browser's step back has happened by the time it is
+ * reported, so it is undone with a step forward, and both steps are kept
+ * from the router. The page's own ways out call the function this gives
+ * first: the router may go back in the browser's history to get there (a
+ * replace by the page just below is such a step back).
  */
-export function useSystemBackIgnored(): () => void {
+export function useSystemBackIgnored(willPop: () => Promise<boolean>): () => void {
   const released = useRef(false);
-  useIonBackButton(ROUTER_BACK_PRIORITY + 10, () => undefined);
+  const router = useIonRouter();
+  // The latest of each, for the listeners registered once.
+  const askToLeave = useRef<() => void>(() => undefined);
+  askToLeave.current = () => {
+    void willPop().then((leave) => {
+      if (!leave) return;
+      released.current = true;
+      router.goBack();
+    });
+  };
+  useIonBackButton(ROUTER_BACK_PRIORITY + 10, () => askToLeave.current());
   useEffect(() => {
     released.current = false;
     let undoing = false;
@@ -152,6 +163,7 @@ export function useSystemBackIgnored(): () => void {
       }
       undoing = true;
       window.history.go(1);
+      askToLeave.current();
     };
     // In the capture phase, so it runs before the router's own listener.
     window.addEventListener('popstate', onPopState, true);

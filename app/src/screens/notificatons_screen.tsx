@@ -6,6 +6,11 @@ import type { NotifModel } from '../model/NotifModel';
 import { vintra_repo } from '../repository/Repository';
 import './home_screen.css';
 
+/** The stored notices, newest first. */
+function getData(): Promise<NotifModel[]> {
+  return vintra_repo.getNotifikasi();
+}
+
 type Read = { state: 'pending' } | { state: 'done'; notifications: NotifModel[] } | { state: 'failed' };
 
 /**
@@ -19,7 +24,7 @@ export function NotificationScreen({ idBiodata }: { idBiodata: string }) {
 
   useEffect(() => {
     let shown = true;
-    vintra_repo.getNotifikasi().then(
+    getData().then(
       (notifications) => shown && setRead({ state: 'done', notifications }),
       (error: unknown) => {
         console.log(`notifications not read: ${String(error)}`);

@@ -56,15 +56,18 @@ function Control(props: { label: string; onClick: () => void; hidden?: boolean }
   return (
     <button
       type="button"
-      className="onboarding-control ion-activatable"
-      style={{ ...decorationMain(theme), visibility: props.hidden ? 'hidden' : 'visible' }}
+      className="onboarding-control touch-target ion-activatable"
+      style={{ visibility: props.hidden ? 'hidden' : 'visible' }}
       // A hidden control takes no taps and is not offered to a screen reader.
       disabled={props.hidden}
       aria-hidden={props.hidden}
       onClick={props.onClick}
     >
-      {h4w(props.label)}
-      <IonRippleEffect />
+      {/* The drawn box, with its ripple inside; the button around it takes the taps of a finger's width. */}
+      <span className="onboarding-control-face" style={decorationMain(theme)}>
+        {h4w(props.label)}
+        <IonRippleEffect />
+      </span>
     </button>
   );
 }

@@ -8,7 +8,7 @@ import { decorationMain } from '../components/box_decoration';
 import { useTheme } from '../components/theme_context';
 import { TextToast } from '../custom_ui/text_toast';
 import { PIN_LENGTH, setPin as storePin, verifyPin } from '../services/pin';
-import { passPinGate, startGate } from './first_screen';
+import { isAfterReset, passPinGate, startGate } from './first_screen';
 import { useNavigation } from './navigation';
 import { pathTo, routes, type PinPurpose } from './routes';
 import './pin_input.css';
@@ -35,15 +35,6 @@ const KEY_ROWS: readonly (readonly PinKey[])[] = [
   ['clear', '0', 'backspace'],
 ];
 
-/** The query flag of a new-PIN keypad opened by the PIN reset: its success opens the main shell. */
-const AFTER = 'after';
-const AFTER_RESET = 'reset';
-
-/** The keypad that sets the new PIN of a reset. */
-export function newPinAfterResetPath(): string {
-  return pathTo('pin', { purpose: 'new' }, { [AFTER]: AFTER_RESET });
-}
-
 export interface PinKeypadProps {
   /** The heading; "Masukkan PIN Anda" when absent. */
   title?: string;
@@ -68,6 +59,14 @@ export function PinKeypad({ title, setPin, onSuccess }: PinKeypadProps) {
   const busy = useRef(false);
 
   const press = (key: PinKey) => setDigits((entry) => nextEntry(entry, key));
+  /** Appends a digit, unless four are entered already. */
+  const _addPin = (digit: PinKey) => press(digit);
+
+  /** The keys of `labels`, one per label, in order: a digit adds itself, the two editing keys clear or drop one. */
+  const buildKeyboard = (labels: readonly PinKey[]) =>
+    labels.map((key) => (
+      <PadKey key={key} label={key} onPress={() => (key === 'clear' || key === 'backspace' ? press(key) : _addPin(key))} />
+    ));
 
   const _checkPin = async () => {
     if (busy.current) return;
@@ -132,11 +131,7 @@ export function PinKeypad({ title, setPin, onSuccess }: PinKeypadProps) {
               </div>
             ))}
           </div>
-          <div className="pin-pad">
-            {KEY_ROWS.flat().map((key) => (
-              <PadKey key={key} label={key} onPress={() => press(key)} />
-            ))}
-          </div>
+          <div className="pin-pad">{buildKeyboard(KEY_ROWS.flat())}</div>
           <button
             type="button"
             className="pin-continue ion-activatable"
@@ -151,7 +146,7 @@ export function PinKeypad({ title, setPin, onSuccess }: PinKeypadProps) {
             <span
               role="link"
               tabIndex={0}
-              className="pin-reset-link"
+              className="pin-reset-link touch-target"
               style={{ color: AppColor.primary }}
               onClick={openReset}
               onKeyDown={(event) => event.key === 'Enter' && openReset()}
@@ -207,11 +202,11 @@ export function PinInput() {
         />
       );
     case 'new': {
-      const afterReset = query.get(AFTER) === AFTER_RESET;
+      const afterReset = isAfterReset(query);
       const onSuccess = afterReset
         ? () => {
             // The worker proved who they are by name: as good as the gate.
-            startGate.passed = true;
+            startGate.pass();
             navigation.replace(routes.home, 'fade');
           }
         : () => navigation.back();

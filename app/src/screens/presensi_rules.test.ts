@@ -6,7 +6,7 @@ import {
   latLongText,
   longDate,
   presensiButton,
-  presensiModel,
+  attendanceToSend,
   recordLongDate,
 } from './presensi_rules';
 
@@ -159,7 +159,7 @@ describe('long dates', () => {
 
 describe('the attendance sent', () => {
   it("carries the opening time as the phone's date and time, and the keys in order", () => {
-    const model = presensiModel({
+    const model = attendanceToSend({
       idBiodata: '100002',
       latLong: '-6.2087634,106.845599',
       accuracy: '12.5',

@@ -150,8 +150,8 @@ export interface SentAttendance {
   checkOut: string;
 }
 
-/** The attendance to send. */
-export function presensiModel(sent: SentAttendance): PresensiModel {
+/** The attendance to send, from what the screen holds at the moment it is sent. */
+export function attendanceToSend(sent: SentAttendance): PresensiModel {
   return new PresensiModel({
     id_biodata: sent.idBiodata,
     latlong: sent.latLong,

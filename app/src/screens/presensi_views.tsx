@@ -2,17 +2,19 @@ import { IonIcon } from '@ionic/react';
 import { IonButton, IonFab } from '../components/ionic_later';
 import { format } from 'date-fns';
 import { qrCode } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { decoration } from '../components/box_decoration';
 import { useTheme } from '../components/theme_context';
 import type { ThemeData } from '../components/themes';
 import { BackPage } from '../custom_ui/back_page';
+import { CHECK_IN_COLOUR, CHECK_OUT_COLOUR, cardPresensi, type PresensiCardContext } from '../custom_ui/card_notification';
 import { LoadingDialog } from '../custom_ui/loading_dialog';
 import { useOverlay } from '../custom_ui/overlay';
 import { useOverlayedPopup } from '../custom_ui/overlayed_popup';
 import { failureToast, successToast, ToastUtil } from '../custom_ui/toast_custom';
 import { MyLocalization } from '../locale/MyLocalization';
 import { PresensiNotifier, PresensiNotifierContext } from '../model/PresensiNotifier';
+import type { PresensiModel } from '../model/PresensiModel';
 import type { PresensiResponse } from '../model/PresensiResponse';
 import { PrefKey } from '../preference_keys';
 import { vintra_repo } from '../repository/Repository';
@@ -23,15 +25,13 @@ import { BiodataModelContext, type BiodataModel } from '../view_model/BiodataMod
 import {
   checkOutAllowed,
   headerCheckIn,
-  isCheckOutRecord,
   isFromDay,
   isZeroTime,
   latLongText,
   longDate,
   plainDecimal,
+  attendanceToSend,
   presensiButton,
-  presensiModel,
-  recordLongDate,
   TIME_FORMAT,
 } from './presensi_rules';
 import { routes } from './routes';
@@ -42,9 +42,6 @@ const SCAN_OPTIONS: QrScanOptions = { lineColor: '#ff6666', cancelButtonText: 'C
 const SCANNER_FAILED = 'Failed to get platform version.';
 /** How long after a send the app-wide history is reloaded once more. */
 const RELOAD_AFTER_SEND_MS = 1000;
-
-const GREEN = '#4CAF50';
-const RED = '#F44336';
 
 const messages = {
   done: 'Presensi Berhasil',
@@ -133,18 +130,25 @@ export function PresensiView() {
   const toast = (message: string, success = false) =>
     ToastUtil.show(success ? successToast(message) : failureToast(message), overlay);
 
-  async function sendPresensi(checkIn: string, checkOut: string): Promise<PresensiResponse | null> {
+  /** The attendance to send: the worker, the position and the scanned code as they are now, the opening time. */
+  function presensiModel(checkIn: string, checkOut: string): PresensiModel {
     const { idBiodata, latLong, accuracy, code } = state.current;
-    await presensi.sendAbsen(presensiModel({ idBiodata, latLong, accuracy, openedAt, code, checkIn, checkOut }));
+    return attendanceToSend({ idBiodata, latLong, accuracy, openedAt, code, checkIn, checkOut });
+  }
+
+  /** Sends the attendance through the screen's own notifier; the record the back end kept, or null. */
+  async function _sendPresensi(checkIn: string, checkOut: string): Promise<PresensiResponse | null> {
+    await presensi.sendAbsen(presensiModel(checkIn, checkOut));
     reloadHistory(attendance);
     return presensi.lastResponse;
   }
 
-  function doAbsen(checkIn: string, checkOut: string): void {
+  /** Sends the attendance under the wait, then reloads the history and says how it went. */
+  function _doAbsen(checkIn: string, checkOut: string): void {
     popup.show((dismiss) => (
       <LoadingDialog
         text={l.pleaseWait}
-        task={() => sendPresensi(checkIn, checkOut)}
+        task={() => _sendPresensi(checkIn, checkOut)}
         onDone={(result) => {
           dismiss();
           console.log(`Result Absen ${result === null ? null : JSON.stringify(result.toJson())}`);
@@ -191,7 +195,7 @@ export function PresensiView() {
     console.log(`Validator ${JSON.stringify(facility)}`);
     if (!mounted.current) return;
     if (facility === null) toast(messages.unknownFacility);
-    else doAbsen(checkIn, checkOut);
+    else _doAbsen(checkIn, checkOut);
   }
 
   // The check-in time sent is the time of this build of the button.
@@ -270,20 +274,14 @@ function HeaderCard({
       <div style={text.headline4}>Waktu Presensi</div>
       <div style={text.headline3}>{longDate(openedAt, localeName)}</div>
       <div className="presensi-times">
-        {column('Absensi Masuk', GREEN, headerCheckIn(history))}
-        {column('Absensi Keluar', RED, latest.check_out)}
+        {column('Absensi Masuk', CHECK_IN_COLOUR, headerCheckIn(history))}
+        {column('Absensi Keluar', CHECK_OUT_COLOUR, latest.check_out)}
       </div>
       <div style={text.headline6}>Nama Faskes</div>
       <div style={text.headline4}>{latest.nama ?? '-'}</div>
       <div style={{ ...text.headline5, marginTop: 4 }}>{`Kode: ${latest.code_faskes ?? '-'}`}</div>
     </section>
   );
-}
-
-export interface PresensiCardContext {
-  theme: ThemeData;
-  /** The current locale name, for the long date. */
-  localeName: string | null;
 }
 
 /** The history: a card per record, newest first, or a line saying there is none. */
@@ -296,35 +294,4 @@ function historyPresensi(history: readonly PresensiResponse[], context: Presensi
     );
   }
   return <div className="presensi-history">{history.map((record) => cardPresensi(record, context))}</div>;
-}
-
-/** The card of one history record. */
-export function cardPresensi(record: PresensiResponse, context: PresensiCardContext): ReactElement {
-  const text = context.theme.primaryTextTheme;
-  const checkOut = isCheckOutRecord(record);
-  const time: CSSProperties = { ...text.headline3, color: checkOut ? RED : GREEN, fontWeight: 700 };
-  return (
-    <article
-      key={record.uid ?? `${record.local_date}-${record.check_in}-${record.check_out}`}
-      className="presensi-card presensi-record"
-      style={decoration(context.theme)}
-      data-testid="presensi-record"
-    >
-      <div style={text.headline4}>{record.nama ?? '-'}</div>
-      <hr className="presensi-divider" />
-      <div className="presensi-record-row">
-        <div className="presensi-record-code" style={{ ...text.headline3, fontWeight: 700 }}>
-          {record.code_faskes ?? '-'}
-        </div>
-        <div className="presensi-record-labels" style={text.headline6}>
-          <div>Hari/Tgl :</div>
-          <div>Waktu :</div>
-        </div>
-        <div className="presensi-record-values">
-          <div style={text.headline3}>{recordLongDate(record, context.localeName)}</div>
-          <div style={time}>{checkOut ? `Keluar: ${record.check_out ?? '-'}` : `Masuk: ${record.check_in}`}</div>
-        </div>
-      </div>
-    </article>
-  );
 }

@@ -63,14 +63,22 @@ export function RegisterScreen() {
   }));
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
-  const allowLeaving = useSystemBackIgnored();
+
+  /** Shows or hides the password. */
+  const inContact = () => setObscurePassword((obscure) => !obscure);
+  /** Shows or hides the confirmation. */
+  const reContact = () => setObscureConfirm((obscure) => !obscure);
+  /** Asked at the system back action: never, so it does not leave the screen. */
+  const _willPopCallback = async () => false;
+  const allowLeaving = useSystemBackIgnored(_willPopCallback);
 
   const toSignIn = (transition: Transition) => {
     allowLeaving();
     navigation.replace(routes.login, transition);
   };
 
-  const doRegister = async (): Promise<Record<string, unknown> | null> => {
+  /** The registration task: the back end's answer, or null after its failure dialog. */
+  const _doRegister = async (): Promise<Record<string, unknown> | null> => {
     const userName = c.username.text.trim();
     const password = c.password.text.trim();
     const email = c.email.text.trim();
@@ -83,11 +91,12 @@ export function RegisterScreen() {
     }
   };
 
-  const sendRegister = () =>
+  /** Runs the registration under the wait; an answer leads to the sign-in with the success toast. */
+  const _sendRegister = () =>
     popup.show((dismiss) => (
       <LoadingDialog
         text={l.pleaseWait}
-        task={doRegister}
+        task={_doRegister}
         onDone={(answer) => {
           dismiss();
           if (answer === null || answer === undefined) return;
@@ -98,7 +107,7 @@ export function RegisterScreen() {
     ));
 
   const onRegister = () => {
-    if (form.validate()) sendRegister();
+    if (form.validate()) _sendRegister();
     else TextToast.show('Ulangi password harus sama', { duration: TextToast.LENGTH_LONG, backgroundColor: RED });
   };
 
@@ -129,7 +138,7 @@ export function RegisterScreen() {
             hint="Buat kata sandi"
             controller={c.password}
             obscure={obscurePassword}
-            onToggleObscure={() => setObscurePassword((o) => !o)}
+            onToggleObscure={inContact}
             validator={passwordValidator}
           />
           <PasswordField
@@ -137,7 +146,7 @@ export function RegisterScreen() {
             hint="Ulangi kata sandi"
             controller={c.confirm}
             obscure={obscureConfirm}
-            onToggleObscure={() => setObscureConfirm((o) => !o)}
+            onToggleObscure={reContact}
             validator={confirmValidator}
           />
         </Form>
@@ -145,24 +154,24 @@ export function RegisterScreen() {
         <p className="account-terms">
           {l.term1}{' '}
           {/* The two documents are not published in the app yet: the words take a tap and open nothing. */}
-          <span className="account-terms-link" role="link" tabIndex={0} onClick={() => undefined}>
+          <span className="account-terms-link touch-target" role="link" tabIndex={0} onClick={() => undefined}>
             {l.term2}
           </span>
           {' '}{l.term3}{' '}
-          <span className="account-terms-link" role="link" tabIndex={0} onClick={() => undefined}>
+          <span className="account-terms-link touch-target" role="link" tabIndex={0} onClick={() => undefined}>
             {l.term4}
           </span>
         </p>
 
         <div className="account-button-row">
-          <IonButton className="account-button" style={{ '--background': AppColor.primary }} onClick={onRegister}>
+          <IonButton className="account-button touch-target" style={{ '--background': AppColor.primary }} onClick={onRegister}>
             {l.register}
           </IonButton>
         </div>
 
         <p className="account-link-line">
           Sudah punya akun M-VINTRA?
-          <span className="account-link" role="button" tabIndex={0} onClick={() => toSignIn('slide250FromLeft')}>
+          <span className="account-link touch-target" role="button" tabIndex={0} onClick={() => toSignIn('slide250FromLeft')}>
             {' Masuk'}
           </span>
         </p>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdPreference } from '../../test/held_store';
 import { renderApp, shownDialog } from '../../test/render_app';
 import { Locale } from '../locale/locale_name';
 import { SocketError, type HttpResponse } from '../platform/http';
@@ -234,13 +235,7 @@ describe('a sign-in that succeeds', () => {
     s.auth.accounts.push(SITI);
     backEnd(issued);
     // The token's store is held, so a shell opened without waiting for it would show.
-    let release!: () => void;
-    const stored = new Promise<void>((resolve) => (release = resolve));
-    const setString = s.preferences.setString.bind(s.preferences);
-    vi.spyOn(s.preferences, 'setString').mockImplementation(async (key, value) => {
-      if (key === 'token_server') await stored;
-      return setString(key, value);
-    });
+    const release = holdPreference(s, 'token_server');
     const fields = await openLogin(language);
     const before = Date.now();
 

@@ -78,39 +78,36 @@ export type PhoneSignInResult =
   /** Any other refusal of the exchange, or an answer without a token. */
   | { kind: 'refused' };
 
-export interface PhoneSignInRequest {
-  /** The verification and code: typed by the worker, or read by the phone. */
-  credential: PhoneCredential;
-  /** Whether the worker typed the code (the identity token is then kept as well). */
-  typed: boolean;
-  /** The number as the field holds it, "+62…", for the exchange. */
-  phone: string;
-  /** When the sign-in started, milliseconds since the epoch. */
-  timestamp: number;
-}
+/** The cloud sign-in with a phone credential: the identity token, or why there is none. */
+export type PhoneCloudSignIn = { kind: 'cloud'; idToken: string } | { kind: 'codeRefused' } | { kind: 'noConnection' };
 
 /**
- * Signs the cloud user in with the code and exchanges the identity token
- * with the sign-in method "phone". It stores nothing but the identity token;
- * the caller starts the session or wipes it.
+ * Signs the cloud user in with the verification and code, typed by the
+ * worker (whose identity token is then kept as well) or read by the phone.
  */
-export async function signInWithPhone({ credential, typed, phone, timestamp }: PhoneSignInRequest): Promise<PhoneSignInResult> {
-  let idToken: string;
+export async function signInWithPhoneCode(credential: PhoneCredential, { typed }: { typed: boolean }): Promise<PhoneCloudSignIn> {
   try {
     const user = await platform().phoneAuth.signInWithCredential(credential);
-    idToken = user.idToken;
     if (typed) {
       devLog(user.uid, 'Firebase uid');
-      void appPreferences.setString(PrefKey.tokenFirebase, idToken).catch(() => undefined);
+      void appPreferences.setString(PrefKey.tokenFirebase, user.idToken).catch(() => undefined);
     } else {
       devLog('user berhasil login ke firebase dengan token', 'Firebase');
     }
+    return { kind: 'cloud', idToken: user.idToken };
   } catch (error) {
     // Only the code's own refusal counts as a wrong code; a sign-in that
     // never reached the cloud is a connection failure.
     return isNoAnswer(error) ? { kind: 'noConnection' } : { kind: 'codeRefused' };
   }
+}
 
+/**
+ * Exchanges the identity token of a phone sign-in with the sign-in method
+ * "phone" and the number as the field holds it ("+62…"). It stores
+ * nothing; the caller starts the session or wipes it.
+ */
+export async function exchangePhoneToken(idToken: string, phone: string, timestamp: number): Promise<PhoneSignInResult> {
   try {
     const answer = await exchangeIdToken(idToken, timestamp, 'phone', { phone });
     return answer.data ? { kind: 'signedIn', token: answer.data } : { kind: 'refused' };

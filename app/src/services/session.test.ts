@@ -35,6 +35,9 @@ afterEach(() => {
 /** What a signed-in worker leaves on the phone. */
 async function signedInWorker(): Promise<void> {
   s.auth.user = { uid: 'u1' };
+  // The back end ends the session of the token it is shown.
+  s.http.respond = (request) =>
+    request.url.endsWith('/v1/api/auth/revoke') ? { status: 200, body: '{"status_code":200,"message":"token revoked"}' } : new Error('not here');
   for (const [key, value] of Object.entries({
     token_server: 'tok-1',
     id_bio: '100001',
@@ -75,6 +78,27 @@ describe('the wipe', () => {
     expect(s.googleSignIn.signOuts).toBe(1);
     expect(sessionStatus.signedIn).toBe(false);
     expect([...s.messaging.topics]).toEqual(['notify-all']);
+    // The back end was asked first, with the worker's token, to end its session.
+    expect(s.http.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
+      ['POST', 'http://127.0.0.1:8787/v1/api/auth/revoke', { Authorization: 'Bearer tok-1' }],
+    ]);
+  });
+
+  it.each([
+    { answer: 401, failed: [] },
+    { answer: 500, failed: ['revoke'] },
+  ])('takes a back end answering $answer to the end of the session as failed: $failed', async ({ answer, failed }) => {
+    await signedInWorker();
+    s.http.respond = () => ({ status: answer, body: '{}' });
+    expect(await wipeSession()).toEqual({ failed });
+    expect(s.preferences.values.size).toBe(0);
+  });
+
+  it('asks the back end nothing without a stored token', async () => {
+    await signedInWorker();
+    await s.preferences.remove('token_server');
+    expect(await wipeSession()).toEqual({ failed: [] });
+    expect(s.http.requests).toEqual([]);
   });
 
   it('ends only the topics the worker has', async () => {

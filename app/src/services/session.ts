@@ -21,6 +21,7 @@ export interface SessionState {
 
 /** One step of the wipe, named so a report can say which failed. */
 export type WipeStep =
+  | 'revoke'
   | 'token'
   | 'preferences'
   | 'queue'
@@ -138,9 +139,9 @@ export async function startSession(token: string): Promise<void> {
 /**
  * Ends the session: every step runs on its own, so one that fails (a
  * directory that cannot be deleted, a sign-out without network) neither
- * keeps the local data nor leaves the cloud user signed in. The token goes
- * first: should anything after it fail, the next start finds no session and
- * wipes again.
+ * keeps the local data nor leaves the cloud user signed in. The back end
+ * ends the token's session first, then the token goes: should anything
+ * after it fail, the next start finds no session and wipes again.
  */
 export async function wipeSession(): Promise<WipeReport> {
   sessionStatus.set(false);
@@ -155,6 +156,12 @@ export async function wipeSession(): Promise<WipeReport> {
   };
 
   const preferences = platform().preferences;
+  // First, while the token is still stored: the back end ends its session, so
+  // a copy of the token is refused from now on.
+  await step('revoke', async () => {
+    const token = await getToken();
+    if (token !== null && token !== '') await vintra_repo.revokeToken(token);
+  });
   await step('token', () => preferences.remove(PrefKey.tokenServer));
   // Stopped before the database goes, so no queued row is sent for a worker
   // who has signed out, nor read from a file being deleted. The queue push

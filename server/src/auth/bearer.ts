@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { BoundedMap } from '../bounded_map.js';
 import type { AppContext } from '../context.js';
 import { HttpError } from '../http/envelope.js';
-import { hashToken, sessionOfHash, type Session } from './sessions.js';
+import { deleteSession, hashToken, sessionOfHash, type Session } from './sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -49,18 +49,33 @@ export class SessionCache {
     }
     return entry.expiresAt > now ? entry.session : null;
   }
+
+  /**
+   * Ends the session of `token` at once: its row is deleted and this cache
+   * forgets it, so the token is refused from the next request on (by other
+   * processes on the database within their cache's few seconds).
+   */
+  async revoke(token: string): Promise<void> {
+    const tokenHash = hashToken(token);
+    await deleteSession(this.ctx.store.db, tokenHash);
+    this.entries.delete(tokenHash);
+  }
+}
+
+/** The bearer token of a request's "Authorization" header, or null when it has none of that form. */
+export function bearerToken(request: FastifyRequest): string | null {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1] ?? null;
 }
 
 /**
  * A hook that lets a request through only with a valid, unexpired bearer
- * token. Each hook keeps its own session cache, so an app makes one and
- * adds it to every group of routes that needs a session.
+ * token. An app makes one, on the session cache that its sign-out route
+ * revokes through, and adds it to every group of routes that needs a session.
  */
-export function requireSession(ctx: AppContext) {
-  const cache = new SessionCache(ctx);
+export function requireSession(ctx: AppContext, cache: SessionCache = new SessionCache(ctx)) {
   return async (request: FastifyRequest): Promise<void> => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    const session = match ? await cache.find(match[1]!) : null;
+    const token = bearerToken(request);
+    const session = token ? await cache.find(token) : null;
     if (!session) throw new HttpError(401, 'invalid or expired token');
     request.session = session;
   };

@@ -50,3 +50,8 @@ export async function sessionOfHash(db: Executor, tokenHash: string): Promise<{ 
     .executeTakeFirst();
   return row ? { session: { idBiodata: row.id_biodata, firebaseUid: row.firebase_uid }, expiresAt: Number(row.expires_at) } : null;
 }
+
+/** Deletes the session of a token's hash, if there is one. */
+export async function deleteSession(db: Executor, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}

@@ -33,10 +33,22 @@ export interface Delivery {
 const KEPT_MESSAGES = 200;
 /** Cloud Messaging's limit of topics per device. */
 const MAX_TOPICS = 2000;
+/**
+ * Subscriptions of all devices together: made-up device tokens cost
+ * nothing, so the memory they may take is bounded here, not by the devices.
+ */
+export const MAX_SUBSCRIPTIONS = 200_000;
+
+/** Why a subscription was refused. */
+export type SubscribeRefusal = 'device full' | 'server full';
 
 export class LocalDelivery {
   private readonly devices = new Map<string, Device>();
   private readonly sent = new BoundedMap<string, SentMessage>(KEPT_MESSAGES);
+  /** The topics of all devices, counted. */
+  private subscriptions = 0;
+
+  constructor(private readonly maxSubscriptions = MAX_SUBSCRIPTIONS) {}
 
   private device(token: string): Device {
     let device = this.devices.get(token);
@@ -53,16 +65,18 @@ export class LocalDelivery {
     if (device && device.topics.size === 0 && device.streams.size === 0) this.devices.delete(token);
   }
 
-  /** False when the device holds as many topics as a device may. */
-  subscribe(token: string, topic: string): boolean {
-    const device = this.device(token);
-    if (!device.topics.has(topic) && device.topics.size >= MAX_TOPICS) return false;
-    device.topics.add(topic);
-    return true;
+  /** Null once subscribed; else why not: the device, or the server, holds as many topics as it may. */
+  subscribe(token: string, topic: string): SubscribeRefusal | null {
+    if (this.devices.get(token)?.topics.has(topic)) return null;
+    if ((this.devices.get(token)?.topics.size ?? 0) >= MAX_TOPICS) return 'device full';
+    if (this.subscriptions >= this.maxSubscriptions) return 'server full';
+    this.device(token).topics.add(topic);
+    this.subscriptions++;
+    return null;
   }
 
   unsubscribe(token: string, topic: string): void {
-    this.devices.get(token)?.topics.delete(topic);
+    if (this.devices.get(token)?.topics.delete(topic)) this.subscriptions--;
     this.prune(token);
   }
 
@@ -115,5 +129,6 @@ export class LocalDelivery {
   closeAll(): void {
     for (const device of this.devices.values()) for (const stream of device.streams) stream.end();
     this.devices.clear();
+    this.subscriptions = 0;
   }
 }

@@ -15,6 +15,26 @@ import { localDateTime } from '../records/clock.js';
 /** The time of the half a record is not: the app reads a check-out record by its check-in reading as 0. */
 const NO_TIME = '00:00:00';
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+/** A decimal number as the app writes one: digits, at most one point, never an exponent. */
+const DECIMAL = /^-?\d+(?:\.\d*)?$/;
+
+/**
+ * Whether `latlong` is a position the registry can keep: "latitude,longitude",
+ * two decimal numbers within their ranges, or the empty text of an
+ * attendance sent without a position.
+ */
+export function isPosition(latlong: string): boolean {
+  if (latlong === '') return true;
+  const parts = latlong.split(',');
+  if (parts.length !== 2 || !parts.every((part) => DECIMAL.test(part))) return false;
+  const [latitude, longitude] = parts.map(Number) as [number, number];
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
+/** Whether `accuracy` is a position's accuracy in metres: a decimal number, not negative. */
+export function isAccuracy(accuracy: string): boolean {
+  return DECIMAL.test(accuracy) && !accuracy.startsWith('-');
+}
 const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
 type Attendance = Selectable<AttendanceTable> & { nama: string | null };
@@ -100,6 +120,8 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: AppContext): P
     const localTime = requiredText(body, 'local_time', 8);
     const checkIn = optionalText(body, 'check_in', 8) ?? '';
     const checkOut = optionalText(body, 'check_out', 8) ?? '';
+    if (!isPosition(latlong)) throw badRequest('"latlong" must be "latitude,longitude" in decimal degrees, or empty');
+    if (!isAccuracy(accuracy)) throw badRequest('"acc_gps" must be a number of metres, not negative');
     if (!DATE.test(localDate)) throw badRequest('"local_date" must be yyyy-MM-dd');
     if (!TIME.test(localTime)) throw badRequest('"local_time" must be HH:mm:ss');
     const isCheckIn = checkIn !== '' && checkOut === '';

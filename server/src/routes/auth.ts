@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { IdentityError, type VerifiedIdentity } from '../auth/identity.js';
+import { bearerToken, type SessionCache } from '../auth/bearer.js';
 import { rateLimit } from '../auth/rate-limit.js';
 import { issueToken } from '../auth/sessions.js';
 import { HttpError, badRequest, conflict, send } from '../http/envelope.js';
@@ -104,5 +105,19 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const phone = requiredQuery(request.query, 'phone', 32);
     const worker = await byPhone(phone);
     return send(reply, 201, 'phone checked', { is_exist: worker !== undefined });
+  });
+}
+
+/**
+ * The end of a session, behind the session check: the calling token is
+ * revoked, and refused from the next request on. The app's sign-out calls
+ * it first, so a copy of the token is of no use once the worker has left.
+ */
+export async function sessionRoutes(app: FastifyInstance, sessions: SessionCache): Promise<void> {
+  app.post('/auth/revoke', async (request, reply) => {
+    const token = bearerToken(request);
+    if (token === null) throw new HttpError(401, 'invalid or expired token');
+    await sessions.revoke(token);
+    return send(reply, 200, 'token revoked');
   });
 }

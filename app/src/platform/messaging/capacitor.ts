@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { LOCAL_MODES, settings } from '../../settings';
+import { IS_LOCAL_BUILD, settings } from '../../settings';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
@@ -9,6 +9,8 @@ import type {
   PermissionRequest,
   RemoteMessage,
 } from '../messaging';
+import { platform } from '../index';
+import { PrefKey } from '../../preference_keys';
 import { LocalDeliveryClient } from './local_delivery';
 
 /** A notification as the plugin hands it over, as the app reads messages. */
@@ -73,9 +75,10 @@ export class NativeCloudMessaging implements CloudMessaging {
   }
 }
 
-/** The back end's delivery, which only the local and test builds use. */
+/** The back end's delivery, which only the local and test builds use; it subscribes with the stored bearer token. */
 function localDelivery(): LocalDeliveryClient | null {
-  return LOCAL_MODES.includes(import.meta.env.MODE) ? new LocalDeliveryClient(settings.backendBaseUrl) : null;
+  if (!IS_LOCAL_BUILD) return null;
+  return new LocalDeliveryClient(settings.backendBaseUrl, undefined, () => platform().preferences.getString(PrefKey.tokenServer));
 }
 
 /**

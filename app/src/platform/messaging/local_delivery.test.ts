@@ -5,7 +5,7 @@ import { DEVICE_TOKEN_KEY, LocalDeliveryClient, type LocalDeliveryEnvironment } 
 /** A browser with one storage, recorded requests and event streams the test writes to. */
 function browser() {
   const stored = new Map<string, string>();
-  const requests: { url: string; body: unknown }[] = [];
+  const requests: { url: string; body: unknown; authorization?: string }[] = [];
   const streams: { url: string; emit(data: string): void }[] = [];
   class FakeEventSource {
     private readonly listeners: ((event: MessageEvent<string>) => void)[] = [];
@@ -20,7 +20,8 @@ function browser() {
   let ids = 0;
   const env: LocalDeliveryEnvironment = {
     fetch: (async (url: string, init: RequestInit) => {
-      requests.push({ url, body: JSON.parse(String(init.body)) });
+      const { authorization } = (init.headers ?? {}) as Record<string, string>;
+      requests.push({ url, body: JSON.parse(String(init.body)), ...(authorization ? { authorization } : {}) });
       return new Response('{}', { status: 200 });
     }) as typeof fetch,
     EventSource: FakeEventSource as unknown as LocalDeliveryEnvironment['EventSource'],
@@ -42,6 +43,21 @@ describe('the browser\'s delivery of topic messages', () => {
     expect(b.requests).toEqual([
       { url: 'http://api/local-push/devices/device00000000001/subscribe', body: { topic: 'notify-all' } },
       { url: 'http://api/local-push/devices/device00000000001/unsubscribe', body: { topic: 'notify-b1' } },
+    ]);
+  });
+
+  it('subscribes with the signed-in worker\'s bearer token, and unsubscribes with the device token alone', async () => {
+    const b = browser();
+    let token: string | null = 'tok-1';
+    const client = new LocalDeliveryClient('http://api', b.env, async () => token);
+    await client.subscribe('notify-b1');
+    await client.unsubscribe('notify-b1');
+    token = null;
+    await client.subscribe('notify-all');
+    expect(b.requests.map((r) => [r.url.split('/').pop(), r.authorization ?? null])).toEqual([
+      ['subscribe', 'Bearer tok-1'],
+      ['unsubscribe', null],
+      ['subscribe', null],
     ]);
   });
 

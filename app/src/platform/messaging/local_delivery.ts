@@ -34,6 +34,11 @@ export class LocalDeliveryClient {
     /** The back end's origin. */
     private readonly baseUrl: string,
     private readonly env: LocalDeliveryEnvironment = browserEnvironment(),
+    /**
+     * The signed-in worker's bearer token, or null: the back end subscribes
+     * a device to a worker's own topics only with that worker's token.
+     */
+    private readonly bearerToken: () => Promise<string | null> = async () => null,
   ) {}
 
   token(): string {
@@ -58,9 +63,12 @@ export class LocalDeliveryClient {
   }
 
   private async post(action: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const bearer = action === 'subscribe' ? await this.bearerToken() : null;
+    if (bearer) headers.authorization = `Bearer ${bearer}`;
     const response = await this.env.fetch(`${this.deviceUrl()}/${action}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers,
       body: JSON.stringify({ topic }),
     });
     if (!response.ok) throw new Error(`${action} ${topic} failed: ${response.status} ${await response.text()}`);
