@@ -61,7 +61,7 @@ function RecordCard<K extends RecordListKind>({ kind, record, onEdit }: { kind: 
       </div>
       <div className="record-card-actions">
         {/* Without a callback the link is shown and does nothing. */}
-        <button type="button" className="record-link record-card-edit ion-activatable" style={{ color: theme.primaryColor }} onClick={onEdit}>
+        <button type="button" className="record-link record-card-edit ion-activatable touch-target" style={{ color: theme.primaryColor }} onClick={onEdit}>
           {l10n.editButton}
           <IonRippleEffect />
         </button>

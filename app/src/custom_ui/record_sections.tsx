@@ -53,7 +53,7 @@ function RecordSection<K extends RecordListKind>({
         </h2>
         <button
           type="button"
-          className="record-link record-section-add ion-activatable"
+          className="record-link record-section-add ion-activatable touch-target"
           style={{ color: theme.primaryColor }}
           onClick={() => openForm(null, `${l10n.addButton} ${title}`)}
         >

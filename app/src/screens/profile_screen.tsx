@@ -124,14 +124,14 @@ function HeaderCard({ profile, onIdToggle }: { profile: ProfileResponse | null; 
       <div className="profile-actions">
         <button
           type="button"
-          className="profile-detail ion-activatable"
+          className="profile-detail ion-activatable touch-target"
           style={{ color: theme.primaryColor }}
           onClick={() => openEditBio(navigation, profile)}
         >
           Lihat detail
           <IonRippleEffect />
         </button>
-        <button type="button" className="profile-id-button ion-activatable" style={decorationInfo(theme)} onClick={onIdToggle}>
+        <button type="button" className="profile-id-button ion-activatable touch-target" style={decorationInfo(theme)} onClick={onIdToggle}>
           <IonIcon icon={qrCodeOutline} aria-hidden="true" />
           <span>ID</span>
           <IonRippleEffect />
