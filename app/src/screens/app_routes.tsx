@@ -23,6 +23,7 @@ const PresensiView = lazyScreen(() => import('./presensi_views').then((m) => m.P
 const OtherInfo = lazyScreen(() => import('./other_info').then((m) => m.OtherInfo));
 const AboutScreen = lazyScreen(() => import('./about_screen').then((m) => m.AboutScreen));
 const DetailPhotoScreen = lazyScreen(() => import('./detail_photo_screen').then((m) => m.DetailPhotoScreen));
+const EditBioPage = lazyScreen(() => import('./edit_bio').then((m) => m.EditBioPage));
 
 export interface StartProps {
   /**
@@ -77,8 +78,8 @@ export function AppRoutes({ chooseFirstScreen, startPath }: StartProps) {
         <Route path={`${routes.main}/*`} element={session(<MainScreen />)} />
 
         <Route path={routes.presensi} element={session(<PresensiView />)} />
+        <Route path={routes.editBio} element={session(<EditBioPage />)} />
         {/* The profile record screens are not built yet: their pages carry their titles only. */}
-        <Route path={routes.editBio} element={session(<PlaceholderScreen title="Edit Bio" />)} />
         <Route path={routes.experiences} element={session(<PlaceholderScreen title="Riwayat Pekerjaan" />)} />
         <Route path={routes.education} element={session(<PlaceholderScreen title="Riwayat Pendidikan" />)} />
         <Route path={routes.workshops} element={session(<PlaceholderScreen title="Riwayat Pelatihan" />)} />
