@@ -1,3 +1,4 @@
+import { useIonViewWillEnter } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** What a field registers with its form: validate now, show the result, tell whether valid. */
@@ -58,4 +59,29 @@ export function useFieldValidation(check: (() => string | null) | null): string 
     });
   }, [form, validates]);
   return error;
+}
+
+/**
+ * Counts the openings of the calling page. The router keeps a page it has
+ * left (by back, or the save dialog's "OK") and shows that same page again
+ * when its address is opened next, so a form filled when it was made would
+ * show what it held last time. Give the form `key={count}`, and it is made
+ * afresh, from the record at hand, at each opening; `reset` runs first, for
+ * what the page itself must forget.
+ */
+export function useOpeningCount(reset?: () => void): number {
+  const [count, setCount] = useState(0);
+  const shown = useRef(false);
+  const latestReset = useRef(reset);
+  latestReset.current = reset;
+  useIonViewWillEnter(() => {
+    // The first opening is the one the page was made for.
+    if (!shown.current) {
+      shown.current = true;
+      return;
+    }
+    latestReset.current?.();
+    setCount((n) => n + 1);
+  });
+  return count;
 }

@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { analytics } from '../analytics';
 import { IonButton, IonSelect, IonSelectOption } from '../components/ionic_later';
 import { ImageNotifierContext } from '../components/ImageNotifier';
 import { useTheme } from '../components/theme_context';
 import { BackPage } from '../custom_ui/back_page';
 import { useDatePicker } from '../custom_ui/date_picker';
-import { Form, useFieldValidation, useFormState } from '../custom_ui/form';
+import { Form, useFieldValidation, useFormState, useOpeningCount } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { catalogueEntry, fieldFilled } from '../custom_ui/picker_entries';
 import { PickerField } from '../custom_ui/picker_field';
@@ -24,6 +24,7 @@ import { repoLocation } from '../repository/LocationRepo';
 import { PENDING } from '../repository/offline_queue';
 import { vintra_repo } from '../repository/Repository';
 import { appPreferences } from '../services/preferences';
+import { ViewState } from '../view_model/BaseModel';
 import { BiodataModelContext } from '../view_model/BiodataModel';
 import { KtpPhotoSlot, ProfilePhotoSlot } from './edit_bio_photos';
 import { handedProfile } from './edit_bio_opener';
@@ -48,27 +49,44 @@ export const RELOAD_AFTER_OK_MS = 200;
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
 
 /**
- * The biodata form's page at its address. Its profile is the one its opener
- * handed over; opened at its own address (a reload), the app-wide loaded
- * profile, loaded first when there is none yet.
+ * The biodata form's page at its address, with the freshest profile at
+ * hand: the app-wide loaded one, which every save reloads (the profile an
+ * opener fetched when it opened would not show a change saved since, and a
+ * save from it would send the old values back); the opener's while the
+ * app-wide one has not loaded yet; loaded first when neither is there (a
+ * reload of the page's address). While the app-wide profile loads, the page
+ * waits for it.
  */
 export function EditBioPage() {
-  const biodata = BiodataModelContext.useRead();
-  const [profile, setProfile] = useState<ProfileResponse | null | undefined>(() => handedProfile() ?? biodata.profile ?? undefined);
+  const biodata = BiodataModelContext.useWatch();
+  const [profile, setProfile] = useState<ProfileResponse | null | undefined>(undefined);
+  const opening = useOpeningCount(() => setProfile(undefined));
+  const known = biodata.profile ?? handedProfile();
+  const settled = biodata.state === ViewState.Idle;
+  if (profile === undefined && settled && known !== null) setProfile(known);
+
+  // With no profile at hand, the page loads the app-wide one and takes what
+  // that load leaves (none, when it failed).
+  const loading = useRef(false);
+  const shown = useRef(true);
   useEffect(() => {
-    if (profile !== undefined) return;
-    let shown = true;
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (profile !== undefined || !settled || known !== null || loading.current) return;
+    loading.current = true;
     biodata
       .getBografi()
       .catch(logFailure('biodata not loaded'))
       .finally(() => {
-        if (shown) setProfile(biodata.profile);
+        loading.current = false;
+        if (shown.current) setProfile(biodata.profile);
       });
-    return () => {
-      shown = false;
-    };
-    // Once, when the page opens without a profile.
-  }, []);
+  }, [profile, settled, known, biodata]);
+
   return (
     <BackPage screen="edit-bio" title="Edit Bio" backTo={routes.home} contentProps={{ className: 'ion-padding' }}>
       {profile === undefined ? (
@@ -76,7 +94,7 @@ export function EditBioPage() {
           <IonSpinner name="circular" />
         </div>
       ) : (
-        <EditBio profile={profile} />
+        <EditBio key={opening} profile={profile} />
       )}
     </BackPage>
   );
@@ -168,12 +186,14 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
     <div className="edit-bio">
       <div className="edit-bio-header">
         <ProfilePhotoSlot />
-        <div className="edit-bio-name" style={{ ...text.headline2, fontWeight: 700 }}>
-          {fields.name.text}
+        <div className="edit-bio-lines">
+          <div className="edit-bio-name" style={{ ...text.headline2, fontWeight: 700 }}>
+            {fields.name.text}
+          </div>
+          <div style={text.headline5}>{kategoriLine(approved)}</div>
+          <div style={text.headline5}>{idTavoLine(approved, idCard)}</div>
+          <div style={text.headline5}>{statusLine(approved)}</div>
         </div>
-        <div style={text.headline5}>{kategoriLine(approved)}</div>
-        <div style={text.headline5}>{idTavoLine(approved, idCard)}</div>
-        <div style={text.headline5}>{statusLine(approved)}</div>
       </div>
       <hr className="edit-bio-divider" />
       <Form state={form}>
