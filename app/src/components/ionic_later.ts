@@ -145,8 +145,11 @@ export type ModalHostOptions = Omit<ModalOptions, 'component' | 'componentProps'
 export interface ModalHost {
   /** Whether a modal of this host is on screen (or on its way in or out). */
   readonly isOpen: boolean;
-  /** Presents a modal, unless one of this host is already open. */
-  present(options: ModalHostOptions): Promise<void>;
+  /**
+   * Presents a modal; one still closing is let go first. Answers false, and
+   * presents nothing, while one of this host is open.
+   */
+  present(options: ModalHostOptions): Promise<boolean>;
   /** Closes the open modal, if any. */
   dismiss(): Promise<void>;
   /** `content` inside the open modal, nothing while none is: put it anywhere in the caller's output. */
@@ -164,34 +167,49 @@ export interface ModalHost {
 export function useModalHost(): ModalHost {
   defineModal();
   const [page, setPage] = useState<HTMLElement | null>(null);
-  const modal = useRef<HTMLIonModalElement | null>(null);
+  const host = useRef<{ modal: HTMLIonModalElement | null; opening: boolean; closing: Promise<unknown> | null }>({
+    modal: null,
+    opening: false,
+    closing: null,
+  });
 
   const present = useCallback(async (options: ModalHostOptions) => {
-    if (modal.current !== null) return;
-    const content = document.createElement('div');
-    content.className = 'ion-page modal-host-page';
-    const opened = await modalController.create({ ...options, component: content });
-    modal.current = opened;
-    void opened.onDidDismiss().then(() => {
-      if (modal.current !== opened) return;
-      modal.current = null;
-      setPage(null);
-    });
-    // The content is in the page before the modal measures it and slides in.
-    flushSync(() => setPage(content));
-    await opened.present();
+    const state = host.current;
+    // A tap again while the last one slides out opens a new one once it is gone.
+    if (state.closing !== null) await state.closing;
+    if (state.opening || state.modal !== null) return false;
+    state.opening = true;
+    try {
+      const content = document.createElement('div');
+      content.className = 'ion-page modal-host-page';
+      const opened = await modalController.create({ ...options, component: content });
+      state.modal = opened;
+      opened.addEventListener('ionModalWillDismiss', () => (state.closing = opened.onDidDismiss()), { once: true });
+      void opened.onDidDismiss().then(() => {
+        if (state.modal !== opened) return;
+        state.modal = null;
+        state.closing = null;
+        setPage(null);
+      });
+      // The content is in the page before the modal measures it and slides in.
+      flushSync(() => setPage(content));
+      await opened.present();
+      return true;
+    } finally {
+      state.opening = false;
+    }
   }, []);
 
   const dismiss = useCallback(async () => {
-    await modal.current?.dismiss();
+    await host.current.modal?.dismiss();
   }, []);
 
-  useEffect(
-    () => () => {
-      void modal.current?.dismiss();
-    },
-    [],
-  );
+  useEffect(() => {
+    const state = host.current;
+    return () => {
+      void state.modal?.dismiss();
+    };
+  }, []);
 
   return {
     isOpen: page !== null,

@@ -77,10 +77,14 @@ export function useDatePicker(): DatePicker {
     shownOptions.current = options;
     return new Promise((resolve) => {
       answer.current = resolve;
-      void dialog
-        .present({ cssClass: 'date-picker-dialog', backdropDismiss: true })
-        .then(() => undefined)
-        .catch(() => settle(null));
+      const answerNothing = () => {
+        answer.current = null;
+        resolve(null);
+      };
+      dialog.present({ cssClass: 'date-picker-dialog', backdropDismiss: true }).then(
+        (shown) => shown || answerNothing(),
+        answerNothing,
+      );
     });
   };
 
