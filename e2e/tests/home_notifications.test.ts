@@ -75,7 +75,7 @@ test('the home tab shows the completeness the profile gives, each row opening it
   const screens = ['Edit Bio', 'Riwayat Pendidikan', 'Riwayat Pekerjaan', 'Sertifikat dan Lisensi', 'Riwayat Pelatihan'];
   for (const [i, title] of screens.entries()) {
     await rows(page).nth(i).click();
-    await expect(page.locator('[data-screen="placeholder"]').filter({ visible: true }).locator('ion-title')).toHaveText(title);
+    await expect(page.locator('[data-screen="placeholder"], [data-screen="edit-bio"]').filter({ visible: true }).locator('ion-title')).toHaveText(title);
     await page.goBack();
     await expect(rows(page)).toHaveCount(5);
   }
