@@ -181,7 +181,7 @@ test('a missing name or regency is refused under its field in either language an
   const requests: string[] = [];
   const count = (request: Request) => requests.push(request.url());
   page.on('request', count);
-  await field(form, 'Alamat').pressSequentially('Gang Melati 30, RT 01 / RW 02..', { delay: 20 });
+  await field(form, 'Alamat').pressSequentially('Gang Melati 30, RT 01 / RW 02.', { delay: 20 });
   await page.waitForTimeout(300);
   page.off('request', count);
   expect(requests).toEqual([]);
