@@ -5,7 +5,8 @@
 //   (b) the navigation until the first screen is on screen,
 //   (c) one offline save in Chromium, against a bare insert through the same SQLite worker,
 //   (d) the push of 100 queued rows, against the same records posted straight from the page,
-//   (e) GET /v1/api/getprofile at 50 connections, against the bare Fastify route.
+//   (e) GET /v1/api/getprofile at 50 connections, against the bare Fastify route,
+//   (f) the record forms' picker of 5,000 entries, against a plain IonModal + IonList (bench/picker.ts).
 // Each figure is printed beside its baseline from this run and the ratio.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -18,6 +19,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from '../e2e/chromium.js';
 import { issueToken } from '../server/src/auth/sessions.js';
 import { openStore } from '../server/src/db/connect.js';
+import { measurePicker } from './picker.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const LOGS = join(ROOT, '.data', 'bench');
@@ -401,6 +403,9 @@ async function main(): Promise<void> {
           });
         }),
       );
+
+      console.log('(f) the picker of 5,000 entries against a plain IonModal + IonList…');
+      rows.push(...(await measurePicker(browser, `http://127.0.0.1:${ports.harness}/picker.html`)));
     } finally {
       await browser.close();
     }

@@ -1,8 +1,9 @@
 import type * as IonicReact from '@ionic/react';
-import { alertController, type AlertOptions } from '@ionic/core/components';
+import { alertController, modalController, type AlertOptions, type ModalOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineAvatar, IonAvatar as AvatarElement } from '@ionic/core/components/ion-avatar.js';
 import { defineCustomElement as defineButton, IonButton as ButtonElement } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineDatetime, IonDatetime as DatetimeElement } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineFab, IonFab as FabElement } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton, IonFabButton as FabButtonElement } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFooter, IonFooter as FooterElement } from '@ionic/core/components/ion-footer.js';
@@ -11,9 +12,17 @@ import { defineCustomElement as defineLabel, IonLabel as LabelElement } from '@i
 import { defineCustomElement as defineList, IonList as ListElement } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenuButton, IonMenuButton as MenuButtonElement } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineMenu, IonMenu as MenuElement } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineRipple, IonRippleEffect as RippleElement } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineCustomElement as defineSearchbar, IonSearchbar as SearchbarElement } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSelect, IonSelect as SelectElement } from '@ionic/core/components/ion-select.js';
+import {
+  defineCustomElement as defineSelectOption,
+  IonSelectOption as SelectOptionElement,
+} from '@ionic/core/components/ion-select-option.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal, flushSync } from 'react-dom';
 
 // The React wrappers of the Ionic components that only the screens after the
 // splash use. @ionic/react is a single module: a wrapper taken from it stays
@@ -45,6 +54,12 @@ export const IonButton = /*@__PURE__*/ wrap<typeof IonicReact.IonButton>('ion-bu
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',
 });
+export const IonDatetime = /*@__PURE__*/ wrap<typeof IonicReact.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
 export const IonFab = /*@__PURE__*/ wrap<typeof IonicReact.IonFab>('ion-fab', FabElement, defineFab);
 // Like the button above, without a router link.
 export const IonFabButton = /*@__PURE__*/ wrap<typeof IonicReact.IonFabButton>('ion-fab-button', FabButtonElement, defineFabButton, {
@@ -68,6 +83,26 @@ export const IonMenu = /*@__PURE__*/ wrap<typeof IonicReact.IonMenu>('ion-menu',
 });
 export const IonMenuButton = /*@__PURE__*/ wrap<typeof IonicReact.IonMenuButton>('ion-menu-button', MenuButtonElement, defineMenuButton);
 export const IonRippleEffect = /*@__PURE__*/ wrap<typeof IonicReact.IonRippleEffect>('ion-ripple-effect', RippleElement, defineRipple);
+export const IonSearchbar = /*@__PURE__*/ wrap<typeof IonicReact.IonSearchbar>('ion-searchbar', SearchbarElement, defineSearchbar, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonClear: 'ionClear',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
+export const IonSelect = /*@__PURE__*/ wrap<typeof IonicReact.IonSelect>('ion-select', SelectElement, defineSelect, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonDismiss: 'ionDismiss',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonSelectOption = /*@__PURE__*/ wrap<typeof IonicReact.IonSelectOption>(
+  'ion-select-option',
+  SelectOptionElement,
+  defineSelectOption,
+);
 
 type AlertHookOptions = AlertOptions & {
   onDidDismiss?: (event: CustomEvent) => void;
@@ -107,4 +142,85 @@ export function useIonAlert(): [
     shown.current = undefined;
   }, []);
   return [present, dismiss];
+}
+
+/** How a modal looks and behaves; its content is the caller's (`ModalHost.portal`). */
+export type ModalHostOptions = Omit<ModalOptions, 'component' | 'componentProps' | 'delegate'>;
+
+/** A modal whose content the calling component renders, as React children of its own. */
+export interface ModalHost {
+  /** Whether a modal of this host is on screen (or on its way in or out). */
+  readonly isOpen: boolean;
+  /**
+   * Presents a modal; one still closing is let go first. Answers false, and
+   * presents nothing, while one of this host is open.
+   */
+  present(options: ModalHostOptions): Promise<boolean>;
+  /** Closes the open modal, if any. */
+  dismiss(): Promise<void>;
+  /** `content` inside the open modal, nothing while none is: put it anywhere in the caller's output. */
+  portal(content: ReactNode): ReactNode;
+}
+
+/**
+ * A modal of Ionic's overlay controller with React content, without
+ * @ionic/react's `IonModal` (which rides in the first bundle, see above).
+ * The content is portalled into the modal's page, so it stays in the
+ * caller's React tree (its context, state and events) while Ionic owns the
+ * sheet, its gestures, the backdrop and the back key. The modal closes with
+ * the component that opened it.
+ */
+export function useModalHost(): ModalHost {
+  defineModal();
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  const host = useRef<{ modal: HTMLIonModalElement | null; opening: boolean; closing: Promise<unknown> | null }>({
+    modal: null,
+    opening: false,
+    closing: null,
+  });
+
+  const present = useCallback(async (options: ModalHostOptions) => {
+    const state = host.current;
+    // A tap again while the last one slides out opens a new one once it is gone.
+    if (state.closing !== null) await state.closing;
+    if (state.opening || state.modal !== null) return false;
+    state.opening = true;
+    try {
+      const content = document.createElement('div');
+      content.className = 'ion-page modal-host-page';
+      const opened = await modalController.create({ ...options, component: content });
+      state.modal = opened;
+      opened.addEventListener('ionModalWillDismiss', () => (state.closing = opened.onDidDismiss()), { once: true });
+      void opened.onDidDismiss().then(() => {
+        if (state.modal !== opened) return;
+        state.modal = null;
+        state.closing = null;
+        setPage(null);
+      });
+      // The content is in the page before the modal measures it and slides in.
+      flushSync(() => setPage(content));
+      await opened.present();
+      return true;
+    } finally {
+      state.opening = false;
+    }
+  }, []);
+
+  const dismiss = useCallback(async () => {
+    await host.current.modal?.dismiss();
+  }, []);
+
+  useEffect(() => {
+    const state = host.current;
+    return () => {
+      void state.modal?.dismiss();
+    };
+  }, []);
+
+  return {
+    isOpen: page !== null,
+    present,
+    dismiss,
+    portal: (content) => (page === null ? null : createPortal(content, page)),
+  };
 }

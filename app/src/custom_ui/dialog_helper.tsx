@@ -11,21 +11,30 @@ export interface DialogSaveContext {
   biodata: { getBografi(): Promise<unknown> };
 }
 
-/** The save dialog's context for the calling form page. A hook. */
-export function useDialogSaveContext(biodata: DialogSaveContext['biodata']): DialogSaveContext {
+/**
+ * The save dialog's context for the calling form page. A hook. A form opened
+ * at its own address (a reload) has no page below it: its "OK" then leads to
+ * `backTo`, as the app bar's back arrow does.
+ */
+export function useDialogSaveContext(biodata: DialogSaveContext['biodata'], backTo?: string): DialogSaveContext {
   const [presentAlert] = useIonAlert();
   const router = useIonRouter();
   return useMemo(
-    () => ({ presentAlert: (options) => void presentAlert(options), pop: () => router.goBack(), biodata }),
-    [presentAlert, router, biodata],
+    () => ({
+      presentAlert: (options) => void presentAlert(options),
+      pop: () => (router.canGoBack() || backTo === undefined ? router.goBack() : router.navigateRoot(backTo)),
+      biodata,
+    }),
+    [presentAlert, router, biodata, backTo],
   );
 }
 
 /**
  * "Data Tersimpan": a dialog that a tap outside does not close. Its "OK"
- * starts a profile reload, closes the dialog and then the form page below it.
+ * starts a profile reload (or `reload`, for a form whose "OK" reloads
+ * otherwise), closes the dialog and then the form page below it.
  */
-export function createDialogSave(context: DialogSaveContext): void {
+export function createDialogSave(context: DialogSaveContext, reload?: () => void): void {
   context.presentAlert({
     header: 'Data Tersimpan',
     message:
@@ -36,7 +45,8 @@ export function createDialogSave(context: DialogSaveContext): void {
         text: 'OK',
         handler: () => {
           // Not awaited: the reload outlives the closed form, and its failure reaches only the log.
-          context.biodata.getBografi().catch((error: unknown) => console.log(error));
+          if (reload) reload();
+          else context.biodata.getBografi().catch((error: unknown) => console.log(error));
           // The dialog closes once this handler returns; the form page goes right after.
           context.pop();
         },

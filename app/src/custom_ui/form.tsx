@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** What a field registers with its form: validate now, show the result, tell whether valid. */
 export type FieldValidation = () => boolean;
@@ -36,19 +37,51 @@ export function useFormState(): FormState {
 
 /**
  * Registers a field's validation with the enclosing form, if any: `check`
- * gives the error for the current text (null when valid). Answers the error
- * to show, which stays until the next validation, as on Android.
+ * gives the error for the field's current value (null when valid), and may
+ * be a new function at each render (the latest one is asked). Answers the
+ * error to show, which stays until the next validation, as on Android: a
+ * new value or choice does not clear it. A field registers once, when it is
+ * first shown, and leaves the form when it is taken off the screen (a hidden
+ * field validates nothing).
  */
 export function useFieldValidation(check: (() => string | null) | null): string | null {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
+  const latest = useRef(check);
+  latest.current = check;
+  const validates = check !== null;
   useEffect(() => {
-    if (form === null || check === null) return;
+    if (form === null || !validates) return;
     return form.register(() => {
-      const result = check();
+      const result = latest.current?.() ?? null;
       setError(result);
       return result === null;
     });
-  }, [form, check]);
+  }, [form, validates]);
   return error;
+}
+
+/**
+ * Counts the openings of the calling page. The router keeps a page it has
+ * left (by back, or the save dialog's "OK") and shows that same page again
+ * when its address is opened next, so a form filled when it was made would
+ * show what it held last time. Give the form `key={count}`, and it is made
+ * afresh, from the record at hand, at each opening; `reset` runs first, for
+ * what the page itself must forget.
+ */
+export function useOpeningCount(reset?: () => void): number {
+  const [count, setCount] = useState(0);
+  const shown = useRef(false);
+  const latestReset = useRef(reset);
+  latestReset.current = reset;
+  useIonViewWillEnter(() => {
+    // The first opening is the one the page was made for.
+    if (!shown.current) {
+      shown.current = true;
+      return;
+    }
+    latestReset.current?.();
+    setCount((n) => n + 1);
+  });
+  return count;
 }

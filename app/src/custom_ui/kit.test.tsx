@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { AlertOptions } from '@ionic/react';
-import { StrictMode, useState } from 'react';
+import { useState } from 'react';
 import { personOutline } from 'ionicons/icons';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame } from '../components/app_frame';
+import { inFrame } from '../../test/in_frame';
 import { ProviderLocalization } from '../components/ProviderLocalization';
 import { greenTheme } from '../components/themes';
 import { Locale } from '../locale/locale_name';
@@ -22,16 +22,6 @@ beforeEach(() => {
   setPlatform({ preferences: new MemoryPreferences() });
 });
 
-/** Renders `ui` inside the app frame and waits for the first messages to load. */
-async function inFrame(ui: React.ReactNode, provider = new ProviderLocalization()) {
-  render(
-    <StrictMode>
-      <AppFrame provider={provider}>{ui}</AppFrame>
-    </StrictMode>,
-  );
-  await act(async () => {});
-  return provider;
-}
 
 async function switchLanguage(provider: ProviderLocalization, locale: Locale) {
   // As the settings screen does it: start the load, then set the locale.

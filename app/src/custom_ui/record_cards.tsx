@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { AppColor } from '../components/app_color';
 import { IonRippleEffect } from '../components/ionic_later';
 import { useTheme } from '../components/theme_context';
 import { MyLocalization } from '../locale/MyLocalization';
@@ -10,8 +9,7 @@ import { isWaitingForReview, type RecordListKind, type RecordOf } from '../model
 import type { Sertifikat } from '../model/Sertifikat';
 import { CARD_FACES } from './record_card_faces';
 import './record_cards.css';
-
-export const REVIEW_BADGE = 'MENUNGGU REVIEW';
+import { ReviewBadge } from './review_badge';
 
 /** How many lines a field may take on a kind's card; a field not named wraps freely. */
 interface CardLines {
@@ -38,11 +36,7 @@ function RecordCard<K extends RecordListKind>({ kind, record, onEdit }: { kind: 
   const pending = isWaitingForReview(record);
   return (
     <div className={pending ? 'record-card record-card-pending' : 'record-card'} data-testid="record-card" data-kind={kind}>
-      {pending ? (
-        <span className="record-card-badge" style={{ background: AppColor.primaryAccent }}>
-          {REVIEW_BADGE}
-        </span>
-      ) : null}
+      {pending ? <ReviewBadge className="record-card-badge" /> : null}
       <div className="record-card-row">
         <span className="record-card-title record-card-lines" style={{ ...text.headline4, ...clamp(lines.title) }}>
           {face.title}

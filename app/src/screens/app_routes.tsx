@@ -28,6 +28,7 @@ const ExperiencesDetailScreen = lazyScreen(() => import('./record_list_screens')
 const EducationDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.EducationDetailScreen));
 const WorkshopDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.WorkshopDetailScreen));
 const CertifyDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.CertifyDetailScreen));
+const EditBioPage = lazyScreen(() => import('./edit_bio').then((m) => m.EditBioPage));
 
 /**
  * A page of a signed-in worker: without a session (a browser's back after
@@ -84,8 +85,7 @@ export function AppRoutes({ splash }: { splash: ReactElement }) {
         <Route path={`${routes.main}/*`} element={session(<MainScreen />)} />
 
         <Route path={routes.presensi} element={session(<PresensiView />)} />
-        {/* The biodata form is not built yet: its page carries its title only. */}
-        <Route path={routes.editBio} element={session(<PlaceholderScreen title="Edit Bio" />)} />
+        <Route path={routes.editBio} element={session(<EditBioPage />)} />
         <Route path={routes.experiences} element={session(<ExperiencesDetailScreen />)} />
         <Route path={routes.education} element={session(<EducationDetailScreen />)} />
         <Route path={routes.workshops} element={session(<WorkshopDetailScreen />)} />

@@ -19,6 +19,7 @@ import { subscribeTopic, subscribeWorkerTopics, TOPIC_ALL } from '../services/pu
 import { sessionStatus } from '../services/session';
 import { runShellDuties } from '../services/shell_duties';
 import { BiodataModelContext } from '../view_model/BiodataModel';
+import { openEditBio } from './edit_bio_opener';
 import { useNavigation } from './navigation';
 import { routes } from './routes';
 import './home_screen.css';
@@ -163,7 +164,9 @@ export function BerandaScreen() {
             <div key={row.section}>
               {stepIndicator(row.section, row, () => {
                 const screen = ROW_SCREENS[i];
-                if (screen !== undefined) navigation.push(screen);
+                // The biodata form gets the profile this tab fetched.
+                if (screen === routes.editBio) openEditBio(navigation, state.profile);
+                else if (screen !== undefined) navigation.push(screen);
               })}
             </div>
           ))}

@@ -40,6 +40,7 @@ import { ViewState } from '../view_model/BaseModel';
 import { ChangeNotifier, createNotifierContext } from '../view_model/ChangeNotifier';
 import { BiodataModelContext } from '../view_model/BiodataModel';
 import { HelpScreen } from './help_screen';
+import { openEditBio } from './edit_bio_opener';
 import { BerandaScreen } from './home_screen';
 import { useNavigation } from './navigation';
 import { NotificationScreen } from './notificatons_screen';
@@ -311,7 +312,9 @@ export function MainScreen() {
   const openEntry = (entry: DrawerEntry) => {
     if (entry.log) console.log(entry.log);
     if (!entry.keepsDrawerOpen) void menuRef.current?.close();
-    navigation.push(routes[entry.route]);
+    // The biodata form gets the profile the shell holds at the tap (none before its first fetch answered).
+    if (entry.route === 'editBio') openEditBio(navigation, profile);
+    else navigation.push(routes[entry.route]);
   };
 
   /** The sign-out wipe, the task of the loading dialog: what failed, step by step. */

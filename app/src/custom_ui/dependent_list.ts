@@ -1,0 +1,66 @@
+// A list that depends on a choice above it: the regencies of a province,
+// the facilities of a regency, the programmes of a level, the clusters of a
+// category, and so on. A form calls `load(parent)` each time the worker
+// chooses a parent; only the answer of the latest call is kept, so a list
+// that arrives late for a parent no longer chosen never replaces the list
+// of the one chosen since (two quick choices, the first answered last).
+//
+//   const regencies = useDependentList((prov: LocationModelProv) => repoLocation.getAllKabupaten(prov.kode_prov));
+//   …on a province choice: regencies.load(prov);
+//   <PickerField entries={regencies.entries} … />
+//
+// `onLoaded` runs with each list kept, and only then: the place to pick the
+// stored record's entry out of a newly arrived list, or to drop a lower
+// choice the new list does not hold. A load that fails leaves the list as it
+// was (empty, since `load` empties it at once) and reaches the log only. An
+// answer that arrives after the form has closed is dropped.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../helper/error_text';
+
+export interface DependentList<P, T> {
+  /** The list of the parent chosen last; empty until its answer has arrived. */
+  readonly entries: readonly T[];
+  /** Empties the list and loads the one of `parent`; any earlier load's answer will be dropped. */
+  load(parent: P): void;
+  /** Empties the list, and drops the answers of every load still running. */
+  clear(): void;
+}
+
+export function useDependentList<P, T>(
+  getList: (parent: P) => Promise<readonly T[]>,
+  onLoaded?: (entries: readonly T[], parent: P) => void,
+): DependentList<P, T> {
+  const [entries, setEntries] = useState<readonly T[]>([]);
+  // Bumped by every load and clear: an answer is kept only when the count is still its own.
+  const latest = useRef(0);
+  const callbacks = useRef({ getList, onLoaded });
+  callbacks.current = { getList, onLoaded };
+
+  useEffect(
+    () => () => {
+      latest.current += 1;
+    },
+    [],
+  );
+
+  const load = useCallback((parent: P) => {
+    const request = ++latest.current;
+    setEntries([]);
+    // A getter that throws at once fails like one that fails later.
+    new Promise<readonly T[]>((resolve) => resolve(callbacks.current.getList(parent))).then(
+      (list) => {
+        if (request !== latest.current) return;
+        setEntries(list);
+        callbacks.current.onLoaded?.(list, parent);
+      },
+      (error: unknown) => console.log(`list not loaded: ${errorText(error)}`),
+    );
+  }, []);
+
+  const clear = useCallback(() => {
+    latest.current += 1;
+    setEntries([]);
+  }, []);
+
+  return { entries, load, clear };
+}

@@ -1,0 +1,98 @@
+// The province and regency pickers that the biodata, licence and work forms
+// place in their forms. The element loads the provinces itself, loads the
+// regencies of each province the worker chooses, and reports each choice of
+// the worker's to the form; loads and the first showing report nothing.
+//
+//   <LocationSpinners initial={location} onChanged={setLocation} />
+//
+// A form passes its last kept report (or the record's pair, or null) as
+// `initial`: the fields follow a new `initial`, and the lists stay as loaded.
+import { useEffect, useState } from 'react';
+import { errorText } from '../helper/error_text';
+import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
+import { repoLocation } from '../repository/LocationRepo';
+import { useDependentList } from './dependent_list';
+import { LocationChangeData } from './location_change_data';
+import { catalogueEntry } from './picker_entries';
+import { PickerField } from './picker_field';
+
+export { LocationChangeData };
+
+export const PROVINCE_ENTRY = catalogueEntry<LocationModelProv>('kode_prov', 'nama_prov');
+export const REGENCY_ENTRY = catalogueEntry<LocationModelKab>('kode_kab', 'nama_kab');
+
+export const LOADING_PROVINCES = 'Loading data Provinsi';
+
+export function LocationSpinners({
+  initial,
+  onChanged,
+}: {
+  initial: LocationChangeData | null;
+  onChanged: (data: LocationChangeData) => void;
+}) {
+  const [provinces, setProvinces] = useState<readonly LocationModelProv[]>([]);
+  const regencies = useDependentList((prov: LocationModelProv) => repoLocation.getAllKabupaten(prov.kode_prov));
+  const [prov, setProv] = useState<LocationModelProv | null>(initial?.prov ?? null);
+  const [kab, setKab] = useState<LocationModelKab | null>(initial?.kab ?? null);
+  const [shownFor, setShownFor] = useState(initial);
+  if (initial !== shownFor) {
+    setShownFor(initial);
+    setProv(initial?.prov ?? null);
+    setKab(initial?.kab ?? null);
+  }
+
+  useEffect(() => {
+    let shown = true;
+    repoLocation.getAllProvince().then(
+      (list) => {
+        if (shown) setProvinces(list);
+      },
+      (error: unknown) => console.log(`provinces not loaded: ${errorText(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const provinceChosen = (chosen: LocationModelProv) => {
+    setProv(chosen);
+    setKab(null);
+    regencies.load(chosen);
+    onChanged(new LocationChangeData(chosen, null));
+  };
+
+  const regencyChosen = (chosen: LocationModelKab) => {
+    setKab(chosen);
+    // A regency can only be chosen from the list of a chosen province.
+    onChanged(new LocationChangeData(prov ?? new LocationModelProv(), chosen));
+  };
+
+  return (
+    <div className="location-spinners">
+      {provinces.length === 0 ? (
+        <div className="location-loading">{LOADING_PROVINCES}</div>
+      ) : (
+        <PickerField
+          label="Provinsi"
+          sheetTitle="Pilih Provinsi"
+          entries={provinces}
+          kind={PROVINCE_ENTRY}
+          initial={prov}
+          search
+          validatorText="Provinsi tidak boleh kosong"
+          onChanged={provinceChosen}
+        />
+      )}
+      <PickerField
+        label="Kabupaten/Kota"
+        sheetTitle="Pilih Kabupaten/Kota"
+        entries={regencies.entries}
+        kind={REGENCY_ENTRY}
+        initial={kab}
+        search
+        validatorText="Kabupaten/Kota tidak boleh kosong"
+        onChanged={regencyChosen}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+// The record forms' picker over a catalogue of 5,000 institutions (the
+// harness page app/harness/picker.html), against the plain way to offer the
+// same list: an IonModal sheet holding an IonList of every entry. Measured in
+// one page, in turns: the tap on the field until the first rows of the open
+// sheet are laid out, and one keystroke of search until the list shows what
+// it keeps, a worker typing an institution's name letter by letter.
+import type { Browser } from 'playwright-core';
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const OPENINGS = 10;
+/** What a worker types to find their institution, one keystroke at a time. */
+const QUERY = 'Politeknik Kesehatan Sorong';
+
+export interface PickerFigure {
+  what: string;
+  ours: string;
+  baseline: string;
+  ratio: number;
+  goal: string;
+  met: boolean | null;
+}
+
+type Sheet = 'ours' | 'plain';
+interface PickerWindow {
+  pickerHarness: { entries: number; open(which: Sheet): Promise<number>; type(which: Sheet, text: string): Promise<number[]> };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = (sorted.length - 1) / 2;
+  return (sorted[Math.floor(middle)]! + sorted[Math.ceil(middle)]!) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+
+/** The two figures, each beside its baseline from the same page. `url` is the harness page's address. */
+export async function measurePicker(browser: Browser, url: string): Promise<PickerFigure[]> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`picker page: ${error.message}`));
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as Partial<PickerWindow>).pickerHarness !== undefined);
+    const harness = {
+      open: (which: Sheet) => page.evaluate((w) => (window as unknown as PickerWindow).pickerHarness.open(w), which),
+      type: (which: Sheet) => page.evaluate(([w, q]) => (window as unknown as PickerWindow).pickerHarness.type(w, q), [which, QUERY] as const),
+    };
+    const entries = await page.evaluate(() => (window as unknown as PickerWindow).pickerHarness.entries);
+
+    // One of each first: the components' code and styles are in, as in a form opened before.
+    await harness.open('plain');
+    await harness.open('ours');
+    const openings = { ours: [] as number[], plain: [] as number[] };
+    for (let i = 0; i < OPENINGS; i++) {
+      openings.plain.push(await harness.open('plain'));
+      openings.ours.push(await harness.open('ours'));
+    }
+    const keystrokes = { ours: await harness.type('ours'), plain: await harness.type('plain') };
+
+    const opening = { ours: median(openings.ours), plain: median(openings.plain) };
+    const keystroke = { ours: median(keystrokes.ours), plain: median(keystrokes.plain) };
+    const count = entries.toLocaleString('en-US');
+    return [
+      {
+        what: `(f) picker of ${count} entries, tap to first rows, median of ${OPENINGS}`,
+        ours: ms(opening.ours),
+        baseline: `${ms(opening.plain)} IonModal + IonList`,
+        ratio: opening.ours / opening.plain,
+        goal: '≤ 0.50×',
+        met: opening.ours / opening.plain <= 0.5,
+      },
+      {
+        what: `(f) one keystroke of search, filter and redraw, median of ${keystrokes.ours.length}`,
+        ours: ms(keystroke.ours),
+        baseline: `${ms(keystroke.plain)} IonModal + IonList`,
+        ratio: keystroke.ours / keystroke.plain,
+        goal: '< 16 ms',
+        met: keystroke.ours < 16,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

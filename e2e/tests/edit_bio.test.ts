@@ -1,0 +1,294 @@
+import { expect, test, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { APP_URL } from '../addresses';
+import { chooseSetting, expectDialog } from '../fixtures/dialogs';
+import { settledScreenshot } from '../fixtures/screenshots';
+import { openSignedIn } from '../fixtures/session';
+import { storedPreference } from '../fixtures/stored_files';
+import { newWorker, profileOf } from '../fixtures/workers';
+
+// The biodata form of a signed-in worker against the real back end: filled
+// from the registry's record, saved for review online and offline, refused
+// where a field is missing, and a save that cannot be kept reported as
+// such. Each test has a worker of its own. Screenshots go to
+// e2e/artifacts/edit-bio/.
+const SHOTS = fileURLToPath(new URL('../artifacts/edit-bio/', import.meta.url));
+mkdirSync(SHOTS, { recursive: true });
+const RUN = Date.now().toString(36);
+
+const BIODATA_KEYS = [
+  'id_biodata', 'alamat', 'id', 'kelamin', 'kewarganegaraan', 'kode_kab', 'kode_negara', 'kode_prov', 'nama',
+  'nama_kab', 'nama_negara', 'nama_prov', 'nik', 'status', 'tanggal_lahir', 'tempat_lahir', 'update_status',
+];
+const SAVED = ['Data Tersimpan', 'Data sudah tersimpan dan dalam proses Verifikasi, Mohon tunggu beberapa hari sampai proses verifikasi selesai.'] as const;
+
+const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
+const shellOf = (page: Page) => page.locator('[data-screen="main"]');
+/** The form on screen; a page left by back stays hidden in the route stack until it is let go. */
+const formOf = (page: Page) => page.locator('[data-screen="edit-bio"]:not(.ion-page-hidden)');
+const saveButton = (form: Locator) => form.getByRole('button', { name: /Simpan perubahan|Save changes/ });
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+interface Push {
+  path: string;
+  body: { type_edit: string; data: Record<string, string> };
+}
+
+/** The profile pushes the page sends (insertprofile, updateprofile), as they are sent. */
+function watchPushes(page: Page): Push[] {
+  const pushes: Push[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && /\/(insert|update)profile$/.test(path)) {
+      pushes.push({ path: path.split('/').pop()!, body: JSON.parse(request.postData() ?? 'null') });
+    }
+  });
+  return pushes;
+}
+
+/** Opens the biodata form from the drawer entry `entry`, once the shell is there. */
+async function openForm(page: Page, entry = 'Biografi'): Promise<Locator> {
+  const shell = shellOf(page);
+  await expect(shell).toBeVisible({ timeout: 20_000 });
+  await shell.locator('ion-menu-button').click();
+  const drawer = shell.locator('ion-menu');
+  await expect(drawer).toHaveClass(/show-menu/);
+  await expect(drawer.locator('ion-content')).toBeInViewport({ ratio: 1 });
+  await drawer.getByText(entry, { exact: true }).click();
+  const form = formOf(page);
+  await expect(form.locator('.edit-bio-form')).toBeVisible();
+  await expect(form).toBeInViewport({ ratio: 1 });
+  return form;
+}
+
+/** Leaves the form by its back arrow, to the shell. */
+async function leaveForm(page: Page): Promise<void> {
+  await formOf(page).locator('ion-back-button').click();
+  await expect(formOf(page)).toHaveCount(0);
+  await expect(shellOf(page)).toBeVisible();
+}
+
+/** The input of a text field or picker field by its label. */
+const field = (form: Locator, label: string) =>
+  form.locator('ion-input').filter({ has: form.page().locator('.label-text', { hasText: new RegExp(`^${label}$`) }) }).locator('input');
+const dateField = (form: Locator) => form.locator('ion-input.app-field-date input');
+const genderText = (form: Locator) => form.locator('ion-select.edit-bio-gender .select-text');
+
+/** Opens the picker labelled `label`; gives its sheet. */
+async function openPicker(form: Locator, label: string): Promise<Locator> {
+  await form.locator('ion-input.picker-field-input').filter({ hasText: label }).click();
+  const sheet = form.page().locator('ion-modal.picker-sheet');
+  await expect(sheet.locator('.picker-sheet-title')).toBeVisible();
+  await expect(sheet.locator('.picker-sheet-body')).toBeInViewport();
+  return sheet;
+}
+
+/** Chooses `entry` in the picker labelled `label`, typing `search` first when given. */
+async function choose(form: Locator, label: string, entry: string, search?: string): Promise<void> {
+  const sheet = await openPicker(form, label);
+  if (search !== undefined) await sheet.locator('.picker-sheet-search input').fill(search);
+  await sheet.getByRole('option', { name: entry, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Takes the context offline, the app's own files still served as a phone holds them. */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.route(`${APP_URL}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+  await context.setOffline(true);
+}
+
+async function goOnline(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.unrouteAll();
+}
+
+test('the form shows the registry record; an unchanged save sends it back as it was, and the reopened form shows it waiting for review; Malaysia is sent as WNA', async ({ page }) => {
+  const worker = await newWorker('bio form');
+  const approved = await profileOf(worker);
+  const pushes = watchPushes(page);
+  await openSignedIn(page, worker);
+  // The shell stores the worker's code after its profile fetch; the form reads it when it opens.
+  await expect.poll(() => storedPreference(page, 'id_card')).not.toBeNull();
+  const code = await storedPreference(page, 'id_card');
+  const form = await openForm(page);
+
+  await expect(form.locator('.edit-bio-lines > div')).toHaveText([
+    approved.nama,
+    approved.pekerjaan[0].kategori,
+    `ID TAVO: ${code}`,
+    `Status: ${approved.status.toUpperCase()}`,
+  ]);
+  await expect(field(form, 'Nama')).toHaveValue(approved.nama);
+  await expect(field(form, 'NIK')).toHaveValue(approved.nik);
+  await expect(genderText(form)).toHaveText(approved.kelamin);
+  await expect(field(form, 'Tempat lahir')).toHaveValue(approved.tempat_lahir);
+  // Stored as 1988-06-05.
+  await expect(dateField(form)).toHaveValue('5 / 6 / 1988');
+  await expect(field(form, 'Pilih Negara')).toHaveValue('Indonesia');
+  await expect(field(form, 'Provinsi')).toHaveValue(approved.nama_prov);
+  await expect(field(form, 'Kabupaten/Kota')).toHaveValue(approved.nama_kab);
+  await expect(field(form, 'Alamat')).toHaveValue(approved.alamat);
+  await expect(form.getByText('MENUNGGU REVIEW')).toHaveCount(0);
+  await shot(page, 'form');
+
+  await saveButton(form).click();
+  await expectDialog(page, ...SAVED);
+  await shot(page, 'saved-dialog');
+  expect(pushes).toHaveLength(1);
+  expect(pushes[0]!.path).toBe('updateprofile');
+  expect(pushes[0]!.body.type_edit).toBe('biodata');
+  expect(Object.keys(pushes[0]!.body.data)).toEqual(BIODATA_KEYS);
+  const unchanged = Object.fromEntries(BIODATA_KEYS.map((key) => [key, approved[key]]));
+  expect(pushes[0]!.body.data).toEqual({ ...unchanged, tanggal_lahir: '1988-6-5' });
+
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(formOf(page)).toHaveCount(0);
+  await expect(shellOf(page)).toBeVisible();
+  await expect.poll(async () => (await profileOf(worker)).pending?.biodata?.validation_status).toBe('PENDING');
+
+  const again = await openForm(page);
+  await expect(again.getByText('MENUNGGU REVIEW')).toBeVisible();
+  const sheet = await openPicker(again, 'Pilih Negara');
+  const search = sheet.locator('.picker-sheet-search input');
+  // Letter case counts: "malay" names no country.
+  await search.fill('malay');
+  await expect(sheet.getByRole('option')).toHaveCount(0);
+  await search.fill('Malay');
+  await expect(sheet.getByRole('option', { name: 'Malaysia', exact: true })).toBeVisible();
+  await shot(page, 'country-picker-search');
+  await sheet.getByRole('option', { name: 'Malaysia', exact: true }).click();
+  await expect(field(again, 'Pilih Negara')).toHaveValue('Malaysia');
+  await saveButton(again).click();
+  await expectDialog(page, ...SAVED);
+  expect(pushes).toHaveLength(2);
+  expect(pushes[1]!.body.data).toMatchObject({ kewarganegaraan: 'WNA', kode_negara: '458', nama_negara: 'Malaysia' });
+});
+
+test('a missing name or regency is refused under its field in either language and sends nothing; typing sends no request', async ({ page }) => {
+  const worker = await newWorker('bio refused', { records: false });
+  const approved = await profileOf(worker);
+  const pushes = watchPushes(page);
+  await openSignedIn(page, worker);
+  const form = await openForm(page);
+
+  await field(form, 'Nama').fill('');
+  await saveButton(form).click();
+  await expect(form.getByText('Nama tidak boleh kosong')).toBeVisible();
+
+  // The photo addresses and the lists load when the form opens; typing asks for nothing.
+  await page.waitForTimeout(1000);
+  const requests: string[] = [];
+  const count = (request: Request) => requests.push(request.url());
+  page.on('request', count);
+  await field(form, 'Alamat').pressSequentially('Gang Melati 30, RT 01 / RW 02.', { delay: 20 });
+  await page.waitForTimeout(300);
+  page.off('request', count);
+  expect(requests).toEqual([]);
+
+  // The same province chosen again: its regency has to be chosen again too.
+  await choose(form, 'Provinsi', approved.nama_prov);
+  await expect(field(form, 'Kabupaten/Kota')).toHaveValue('');
+  await saveButton(form).click();
+  await expect(form.getByText('Kabupaten/Kota tidak boleh kosong')).toBeVisible();
+  await expect(form.getByText('Nama tidak boleh kosong')).toBeVisible();
+  await shot(page, 'refused');
+
+  await leaveForm(page);
+  await shellOf(page).locator('ion-tab-button[tab="settings"]').click();
+  await chooseSetting(page, 'Bahasa', 'English');
+  const english = await openForm(page, 'Biography');
+  await field(english, 'Name').fill('');
+  await saveButton(english).click();
+  await expect(english.getByText('Name tidak boleh kosong')).toBeVisible();
+  expect(pushes).toEqual([]);
+});
+
+test('offline, a save is kept: "Data Tersimpan", the reopened form shows it waiting, and it reaches the back end once online', async ({ page, context }) => {
+  const worker = await newWorker('bio offline', { records: false });
+  const pushes = watchPushes(page);
+  await openSignedIn(page, worker);
+  const form = await openForm(page);
+  const address = `Jl. Luring 7, ${RUN}`;
+
+  await goOffline(context);
+  await field(form, 'Alamat').fill(address);
+  await saveButton(form).click();
+  await expectDialog(page, ...SAVED);
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(formOf(page)).toHaveCount(0);
+
+  const again = await openForm(page);
+  await expect(again.getByText('MENUNGGU REVIEW')).toBeVisible();
+  await expect(field(again, 'Alamat')).toHaveValue(address);
+  await shot(page, 'offline-pending');
+  expect(pushes).toEqual([]);
+  expect((await profileOf(worker)).pending?.biodata).toBeUndefined();
+
+  await goOnline(context);
+  await leaveForm(page);
+  // The queue is pushed when the home tab opens, each row 15 seconds later.
+  const shell = shellOf(page);
+  await shell.locator('ion-tab-button[tab="notifications"]').click();
+  await shell.locator('ion-tab-button[tab="home"]').click();
+  await expect.poll(async () => (await profileOf(worker)).pending?.biodata?.alamat, { timeout: 40_000 }).toBe(address);
+  expect(pushes.map((push) => push.body.data.alamat)).toEqual([address]);
+});
+
+test('without any profile the form opens empty; a push the back end refuses, with no worker to keep it for, keeps the form open with the failure toast', async ({ page }) => {
+  const worker = await newWorker('bio not kept', { records: false });
+  const pushes = watchPushes(page);
+  await page.route('**/v1/api/getprofile', (route) => route.fulfill({ status: 500, body: '{"message":"down"}' }));
+  await page.route('**/v1/api/insertprofile', (route) => route.fulfill({ status: 400, body: '{"message":"refused"}' }));
+  await openSignedIn(page, worker);
+  const form = await openForm(page);
+
+  await expect(form.locator('.edit-bio-lines > div')).toHaveText(['', '', '', 'Status: Jaringan server bermasalah...']);
+  for (const label of ['Nama', 'NIK', 'Tempat lahir', 'Pilih Negara', 'Kabupaten/Kota', 'Alamat']) await expect(field(form, label)).toHaveValue('');
+  await expect(dateField(form)).toHaveValue('');
+  await expect(genderText(form)).toHaveText('Jenis Kelamin');
+  await expect(form.getByText('MENUNGGU REVIEW')).toHaveCount(0);
+  await saveButton(form).click();
+  await expect(form.getByText('Jenis Kelamin tidak boleh kosong')).toBeVisible();
+  await expect(form.getByText('Tanggal lahir tidak boleh kosong')).toBeVisible();
+  await expect(form.getByText('Negara tidak boleh kosong')).toBeVisible();
+
+  await field(form, 'Nama').fill('Uji Tanpa Profil');
+  await field(form, 'NIK').fill('3171000000000001');
+  await form.locator('ion-select.edit-bio-gender').click();
+  await page.locator('ion-popover').getByText('Laki-laki', { exact: true }).click();
+  await expect(genderText(form)).toHaveText('Laki-laki');
+  await field(form, 'Tempat lahir').fill('Bogor');
+
+  // The picker opens at today, the last day it offers; the first of this month is picked.
+  const today = new Date();
+  const [year, month] = [today.getFullYear(), today.getMonth() + 1];
+  await dateField(form).click();
+  const picker = page.locator('ion-modal.date-picker-dialog');
+  const firstOfMonth = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`);
+  await expect(firstOfMonth).toBeVisible();
+  await shot(page, 'date-picker');
+  await firstOfMonth.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(dateField(form)).toHaveValue(`1 / ${month} / ${year}`);
+
+  await choose(form, 'Pilih Negara', 'Indonesia', 'Indo');
+  await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
+  await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
+  await field(form, 'Alamat').fill('Jl. Tanpa Profil 1');
+  await saveButton(form).click();
+
+  await expect(toast(page, 'Gagal menyimpan data. Silakan coba lagi.')).toBeVisible();
+  await shot(page, 'not-saved');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(field(form, 'Nama')).toHaveValue('Uji Tanpa Profil');
+  expect(pushes).toHaveLength(1);
+  expect(pushes[0]!.path).toBe('insertprofile');
+  expect(pushes[0]!.body.data).toMatchObject({
+    kelamin: 'Laki-laki',
+    tanggal_lahir: `${year}-${month}-1`,
+    kewarganegaraan: 'WNI',
+    kode_kab: '31.71',
+  });
+});
