@@ -292,3 +292,30 @@ test('without any profile the form opens empty; a push the back end refuses, wit
     kode_kab: '31.71',
   });
 });
+
+test('a change the back end refuses is not saved: the failure toast, the form open with its values, nothing queued; once taken, "Data Tersimpan"', async ({ page }) => {
+  const worker = await newWorker('bio refused push', { records: false });
+  const pushes = watchPushes(page);
+  let refuse = true;
+  await page.route('**/v1/api/updateprofile', (route) =>
+    refuse ? route.fulfill({ status: 400, body: '{"status_code":400,"message":"refused"}' }) : route.fallback(),
+  );
+  await openSignedIn(page, worker);
+  const form = await openForm(page);
+  const address = `Jl. Ditolak 4, ${RUN}`;
+
+  await field(form, 'Alamat').fill(address);
+  await saveButton(form).click();
+  await expect(toast(page, 'Gagal menyimpan data. Silakan coba lagi.')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(field(form, 'Alamat')).toHaveValue(address);
+  await expect(form.getByText('MENUNGGU REVIEW')).toHaveCount(0);
+  expect(pushes).toHaveLength(1);
+
+  // Sent at once, not queued: a queued change of the biodata would have held this one back in the queue.
+  refuse = false;
+  await saveButton(form).click();
+  await expectDialog(page, ...SAVED);
+  await expect.poll(async () => (await profileOf(worker)).pending?.biodata?.alamat).toBe(address);
+  expect(pushes).toHaveLength(2);
+});

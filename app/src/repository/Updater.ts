@@ -20,19 +20,50 @@ export interface PushOptions {
 }
 
 /**
+ * How the back end answered a push. `refused`: it answered that it will not
+ * take the change as it is (a 4xx status: invalid, not the worker's, an
+ * unknown record, a token no longer valid), so sending it again changes
+ * nothing. `failed`: no network, or an answer that says nothing about the
+ * change (a 5xx, a 202), so it may go through later.
+ */
+export type PushAnswer =
+  | { outcome: 'accepted'; body: string }
+  | { outcome: 'refused'; status: number; body: string }
+  | { outcome: 'failed'; status: number | null };
+
+/** Statuses of the 4xx range that say "not now" rather than "not this". */
+const TRY_AGAIN_STATUSES = new Set([408, 425, 429]);
+
+function answerOf(status: number, body: string): PushAnswer {
+  if (status === 200 || status === 201) return { outcome: 'accepted', body };
+  if (status >= 400 && status < 500 && !TRY_AGAIN_STATUSES.has(status)) return { outcome: 'refused', status, body };
+  return { outcome: 'failed', status };
+}
+
+/**
  * Sends one change of the worker's record to the back end's profile
  * endpoints, where it waits for review. The result tells whether the back end
  * has the change; callers keep a queued change until it says true.
  */
 export class _Updater {
   /** Sends a biodata change; `isUpdate` sends it to "updateprofile", else "insertprofile". */
-  saveBio(biodata: RecordMap, isUpdate: boolean, options: PushOptions = {}): Promise<boolean> {
+  async saveBio(biodata: RecordMap, isUpdate: boolean, options: PushOptions = {}): Promise<boolean> {
+    return (await this.sendBio(biodata, isUpdate, options)).outcome === 'accepted';
+  }
+
+  /** Sends records of one list kind, each inside `data` under that kind. */
+  async save(kind: RecordKind | string, records: RecordMap[], isUpdate: boolean, options: PushOptions = {}): Promise<boolean> {
+    return (await this.send(kind, records, isUpdate, options)).outcome === 'accepted';
+  }
+
+  /** `saveBio`, answering how the back end took it. */
+  sendBio(biodata: RecordMap, isUpdate: boolean, options: PushOptions = {}): Promise<PushAnswer> {
     removeNullEntries(biodata);
     return this.push({ type_edit: 'biodata', data: biodata }, isUpdate, false, options);
   }
 
-  /** Sends records of one list kind, each inside `data` under that kind. */
-  save(kind: RecordKind | string, records: RecordMap[], isUpdate: boolean, options: PushOptions = {}): Promise<boolean> {
+  /** `save`, answering how the back end took it. */
+  send(kind: RecordKind | string, records: RecordMap[], isUpdate: boolean, options: PushOptions = {}): Promise<PushAnswer> {
     for (const record of records) removeNullEntries(record);
     return this.push({ type_edit: kind, data: { [kind]: records } }, isUpdate, true, options);
   }
@@ -66,14 +97,14 @@ export class _Updater {
     return readServerToken();
   }
 
-  private async push(payload: RecordMap, isUpdate: boolean, logAnswer: boolean, options: PushOptions): Promise<boolean> {
+  private async push(payload: RecordMap, isUpdate: boolean, logAnswer: boolean, options: PushOptions): Promise<PushAnswer> {
     const url = `${API_BASE_URL}/${isUpdate ? 'updateprofile' : 'insertprofile'}`;
     console.log(url);
     const token = await this.getToken();
     const payloadText = JSON.stringify(payload);
     devLog(payloadText, 'Payload Update');
     console.log(`Payload Update ${payloadText}`);
-    if (!options.connectivityChecked && !(await this._checkConnected())) return false;
+    if (!options.connectivityChecked && !(await this._checkConnected())) return { outcome: 'failed', status: null };
 
     // A push that hangs (the probe answered, then the link stalled) fails after
     // the time-out like a lost connection, so no caller waits for ever.
@@ -88,7 +119,7 @@ export class _Updater {
       devLog(response.body, 'Response Insert/Update');
       console.log(`Response Insert/Update ${response.body}`);
     }
-    return response.status === 200 || response.status === 201;
+    return answerOf(response.status, response.body);
   }
 }
 

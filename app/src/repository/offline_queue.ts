@@ -2,10 +2,10 @@
 // kinds of the sync queue that the queue push reads back.
 //
 // Online, a change goes to the back end at once. When that is not possible
-// (offline, refused, failed), the change is queued in "table_syncronize" and
-// a pending copy is written into the local profile copy, so the lists show it
-// at once with the review badge. The caller always learns which of the two
-// happened, or that nothing was saved.
+// (offline, or the push failed on its way), the change is queued in
+// "table_syncronize" and a pending copy is written into the local profile
+// copy, so the lists show it at once with the review badge. A change the
+// back end refuses is neither. The caller always learns which happened.
 import { analytics } from '../analytics';
 import { Biodata, BIODATA_FIELDS } from '../model/Biodata';
 import type { JsonMap } from '../model/json';
@@ -22,7 +22,7 @@ import type { SqlRow } from '../platform/sql';
 import { SerialQueue } from '../helper/serial_queue';
 import { DatabaseHelper, type RowWrite, type WriteResult } from './DatabaseHelper';
 import { checkOnline, storedIdBio } from './registry_api';
-import { repoUpdate, type RecordKind } from './Updater';
+import { repoUpdate, type PushAnswer, type RecordKind } from './Updater';
 import { errorText } from '../helper/error_text';
 
 /** What became of a save. The forms say "Data Tersimpan" only for the first two. */
@@ -346,14 +346,25 @@ async function isOnline(): Promise<boolean> {
 }
 
 /** Pushes at once; false when the back end refused or the push failed. */
-async function pushNow(push: () => Promise<boolean>): Promise<boolean> {
+async function pushNow(push: () => Promise<PushAnswer>): Promise<PushAnswer> {
   try {
-    if (await push()) return true;
-    console.log('the back end did not take the change: it is queued');
+    const answer = await push();
+    if (answer.outcome === 'failed') console.log('the back end did not take the change: it is queued');
+    return answer;
   } catch (error) {
     console.log(`the push failed: ${errorText(error)}: the change is queued`);
+    return { outcome: 'failed', status: null };
   }
-  return false;
+}
+
+/**
+ * A change the back end refused is not queued: pushed again it would be
+ * refused again, for ever, while the worker believed it saved. The form
+ * keeps it on screen and says it was not saved.
+ */
+function refused(answer: PushAnswer & { outcome: 'refused' }): SaveOutcome {
+  console.log(`the back end refused the change (${answer.status}): it is not saved`);
+  return { status: 'not_saved', reason: `the back end refused the change: ${answer.status} ${answer.body}` };
 }
 
 // ---------------------------------------------------------------------------
@@ -378,8 +389,8 @@ function listQueueEntry(listKind: ListKind, json: JsonMap): { key: string | null
 }
 
 /**
- * Saves one list record: online at once, else (or when the back end does not
- * take it) into the queue with a pending copy. A record that already has a
+ * Saves one list record: online at once, else (or when the push fails) into
+ * the queue with a pending copy; a change the back end refuses is not saved. A record that already has a
  * change queued joins the queue too, replacing it: pushed now, it could be
  * overtaken by the older queued change.
  */
@@ -393,7 +404,9 @@ export async function saveListRecord<K extends RecordKind>(db: DatabaseHelper, l
     const hasLocalId = entry.json !== json;
     if (!hasLocalId && !(await isQueued(db, entry.key))) {
       const isUpdate = textOf(json, 'id') !== null || textOf(json, listKind.kindIdKey) !== null;
-      if (await pushNow(() => repoUpdate.save(listKind.kind, [record.toJson()], isUpdate))) return SENT;
+      const answer = await pushNow(() => repoUpdate.send(listKind.kind, [record.toJson()], isUpdate));
+      if (answer.outcome === 'accepted') return SENT;
+      if (answer.outcome === 'refused') return refused(answer);
     }
   }
   return queueListRecord(db, listKind, json);
@@ -457,8 +470,9 @@ function queueListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: Lis
 const WNI_COUNTRY_CODE = '360';
 
 /**
- * Saves the biodata the form built: online at once, else (or when the back
- * end does not take it) into the queue with the pending biodata. The queue
+ * Saves the biodata the form built: online at once, else (or when the push
+ * fails) into the queue with the pending biodata; a change the back end
+ * refuses is not saved. The queue
  * key is `id_biodata`, else `id`, else the stored worker id; with none of
  * them the change could never be pushed, so nothing is written and the
  * caller is told.
@@ -476,8 +490,10 @@ export async function saveBiodata(db: DatabaseHelper, model: ProfileModel): Prom
       (entry) => entry.key,
       () => null,
     );
-    if (!(await isQueued(db, key)) && (await pushNow(() => repoUpdate.saveBio(model.toJson(), model.id !== null)))) {
-      return SENT;
+    if (!(await isQueued(db, key))) {
+      const answer = await pushNow(() => repoUpdate.sendBio(model.toJson(), model.id !== null));
+      if (answer.outcome === 'accepted') return SENT;
+      if (answer.outcome === 'refused') return refused(answer);
     }
   }
 

@@ -212,7 +212,8 @@ describe.each(KINDS)('saving a $name record', (kind) => {
   const direct = (outcome: Promise<SaveOutcome>) => outcome;
   it.each([
     ['offline', () => network('offline'), 0, direct],
-    ['online but refused', () => network('online', 500), 1, direct],
+    ['online but the back end fails (500)', () => network('online', 500), 1, direct],
+    ['online but the back end says not now (429)', () => network('online', 429), 1, direct],
     [
       'online but the push never answers',
       () => {
@@ -249,6 +250,20 @@ describe.each(KINDS)('saving a $name record', (kind) => {
       });
     }
   });
+
+  it.each([400, 401, 403, 404, 409])(
+    'online, refused with %i: not saved, with nothing queued and no pending copy, so the form can say so',
+    async (status) => {
+      network('online', status);
+
+      const outcome = await save(kind.fresh);
+
+      expect(outcome).toEqual({ status: 'not_saved', reason: expect.stringContaining(String(status)) });
+      expect(pushes()).toHaveLength(1);
+      expect(await queue()).toEqual([]);
+      expect(await localCopy()).toEqual(LOCAL_COPY);
+    },
+  );
 
   it('a second offline save of the same record replaces its one queued row and its pending copy', async () => {
     network('offline');
