@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { APP_URL } from '../addresses';
 import { chooseSetting, expectDialog } from '../fixtures/dialogs';
+import { field, formOf, openForm, shellOf } from '../fixtures/edit_bio_form';
 import { settledScreenshot } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
@@ -24,9 +25,6 @@ const BIODATA_KEYS = [
 const SAVED = ['Data Tersimpan', 'Data sudah tersimpan dan dalam proses Verifikasi, Mohon tunggu beberapa hari sampai proses verifikasi selesai.'] as const;
 
 const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
-const shellOf = (page: Page) => page.locator('[data-screen="main"]');
-/** The form on screen; a page left by back stays hidden in the route stack until it is let go. */
-const formOf = (page: Page) => page.locator('[data-screen="edit-bio"]:not(.ion-page-hidden)');
 const saveButton = (form: Locator) => form.getByRole('button', { name: /Simpan perubahan|Save changes/ });
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
@@ -47,21 +45,6 @@ function watchPushes(page: Page): Push[] {
   return pushes;
 }
 
-/** Opens the biodata form from the drawer entry `entry`, once the shell is there. */
-async function openForm(page: Page, entry = 'Biografi'): Promise<Locator> {
-  const shell = shellOf(page);
-  await expect(shell).toBeVisible({ timeout: 20_000 });
-  await shell.locator('ion-menu-button').click();
-  const drawer = shell.locator('ion-menu');
-  await expect(drawer).toHaveClass(/show-menu/);
-  await expect(drawer.locator('ion-content')).toBeInViewport({ ratio: 1 });
-  await drawer.getByText(entry, { exact: true }).click();
-  const form = formOf(page);
-  await expect(form.locator('.edit-bio-form')).toBeVisible();
-  await expect(form).toBeInViewport({ ratio: 1 });
-  return form;
-}
-
 /** Leaves the form by its back arrow, to the shell. */
 async function leaveForm(page: Page): Promise<void> {
   await formOf(page).locator('ion-back-button').click();
@@ -69,9 +52,6 @@ async function leaveForm(page: Page): Promise<void> {
   await expect(shellOf(page)).toBeVisible();
 }
 
-/** The input of a text field or picker field by its label. */
-const field = (form: Locator, label: string) =>
-  form.locator('ion-input').filter({ has: form.page().locator('.label-text', { hasText: new RegExp(`^${label}$`) }) }).locator('input');
 const dateField = (form: Locator) => form.locator('ion-input.app-field-date input');
 const genderText = (form: Locator) => form.locator('ion-select.edit-bio-gender .select-text');
 

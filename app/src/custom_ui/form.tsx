@@ -1,4 +1,4 @@
-import { useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** What a field registers with its form: validate now, show the result, tell whether valid. */
@@ -67,19 +67,27 @@ export function useFieldValidation(check: (() => string | null) | null): string 
  * when its address is opened next, so a form filled when it was made would
  * show what it held last time. Give the form `key={count}`, and it is made
  * afresh, from the record at hand, at each opening; `reset` runs first, for
- * what the page itself must forget.
+ * what the page itself must forget. A return to the page by back (from the
+ * full-screen photo it opened, say) is the same opening: what the worker
+ * has typed there stays.
  */
 export function useOpeningCount(reset?: () => void): number {
   const [count, setCount] = useState(0);
   const shown = useRef(false);
   const latestReset = useRef(reset);
   latestReset.current = reset;
+  // The router's last move, read when the page comes in: the page renders
+  // with each move before its transition starts.
+  const routeInfo = useIonRouter().routeInfo;
+  const lastAction = useRef(routeInfo.routeAction);
+  lastAction.current = routeInfo.routeAction;
   useIonViewWillEnter(() => {
     // The first opening is the one the page was made for.
     if (!shown.current) {
       shown.current = true;
       return;
     }
+    if (lastAction.current === 'pop') return;
     latestReset.current?.();
     setCount((n) => n + 1);
   });

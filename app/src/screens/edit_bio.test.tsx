@@ -9,11 +9,14 @@ import { CountryModel } from '../model/catalogue/country';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import { ProfileModel } from '../model/ProfileModel';
 import { ProfileResponse } from '../model/ProfileResponse';
+import { standinImage } from '../platform/image_picker/standin';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 import { repoLocation } from '../repository/LocationRepo';
 import type { SaveOutcome } from '../repository/offline_queue';
 import { Repository, vintra_repo } from '../repository/Repository';
+import { RELOAD_AFTER_UPLOAD_MS } from '../services/photo_upload';
+import { settings } from '../settings';
 import { BiodataModel, BiodataModelContext } from '../view_model/BiodataModel';
 import { RELOAD_AFTER_OK_MS } from './edit_bio';
 import { openEditBio } from './edit_bio_opener';
@@ -58,7 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  document.querySelectorAll('ion-alert, ion-modal').forEach((overlay) => overlay.remove());
+  document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet').forEach((overlay) => overlay.remove());
 });
 
 /** Opens the form at its address and waits until it is filled. */
@@ -204,4 +207,64 @@ describe('the biodata form', () => {
     await openForm(<LoadsTheProfile />);
     expect(field('Alamat')!.value).toBe('Jl. Sesudah Simpan 3');
   });
+});
+
+describe('the photos of the biodata form', () => {
+  /** The addresses the back end has registered, by photo name. */
+  let registered: Map<string, string>;
+
+  beforeEach(() => {
+    vi.mocked(ImageNotifier.prototype.getFotoProfile).mockRestore();
+    vi.mocked(ImageNotifier.prototype.getKtp).mockRestore();
+    s.auth.user = { uid: 'uid-bio' };
+    registered = new Map();
+    s.http.respond = (request) => {
+      const url = new URL(request.url);
+      if (!url.pathname.endsWith('/foto')) return { status: 404, body: '{}' };
+      if (request.method === 'POST') {
+        const { name, url: address } = JSON.parse(request.body!) as { name: string; url: string };
+        registered.set(name, address);
+        return { status: 200, body: '{"message":"ok"}' };
+      }
+      const address = registered.get(url.searchParams.get('name')!);
+      return { status: 200, body: JSON.stringify({ data: address === undefined ? null : { id: 1, url: address } }) };
+    };
+  });
+
+  const photoRequests = () => s.http.requests.filter((request) => request.method === 'POST').map((request) => JSON.parse(request.body!));
+  const picture = (label: string) => screen.getByRole('button', { name: label }).querySelector('img')?.getAttribute('src') ?? null;
+
+  it.each([
+    { photo: 'profile', tap: 'edit', choice: 'Camera', source: 'camera', quality: 5, folder: 'Profile', told: 'Foto Berhasil di unggah', box: 'Foto profil' },
+    { photo: 'ktp', tap: 'Unggah foto KTP', choice: 'Photo Library', source: 'gallery', quality: 20, folder: 'Ktp', told: 'KTP Berhasil di unggah', box: 'Foto KTP' },
+  ] as const)(
+    '%#: the $photo photo by $tap and $choice, picked at quality $quality, stored in its folder, registered, and shown once read back 2 s later',
+    async ({ photo, tap, choice, source, quality, folder, told, box }) => {
+      await openForm();
+      expect(picture('Foto profil')).toBe(settings.placeholderPictureUrl);
+      expect(picture('Foto KTP')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: tap }));
+      const sheetButton = await waitFor(() => {
+        const found = [...document.querySelectorAll<HTMLElement>('ion-action-sheet button')].find((b) => b.textContent === choice);
+        expect(found).toBeDefined();
+        return found!;
+      });
+      expect([...document.querySelectorAll('ion-action-sheet button')].map((b) => b.textContent)).toEqual(['Photo Library', 'Camera']);
+      await act(async () => fireEvent.click(sheetButton));
+      await waitFor(() => expect(s.imagePicker.isOpen).toBe(true));
+      expect(s.imagePicker.picks).toEqual([{ source, imageQuality: quality }]);
+
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await act(async () => s.imagePicker.answer(standinImage('image/png')));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const [stored] = [...s.cloudStorage.objects.keys()];
+      expect(stored).toMatch(new RegExp(`^${folder}/uid-bio/[0-9a-f]{32}\\.png$`));
+      expect(screen.getByRole('alert')).toHaveTextContent(told);
+      expect(photoRequests()).toEqual([{ name: photo, url: registered.get(photo) }]);
+
+      await act(() => vi.advanceTimersByTimeAsync(RELOAD_AFTER_UPLOAD_MS));
+      expect(picture(box)).toBe(registered.get(photo));
+      expect(screen.getByRole('button', { name: photo === 'ktp' ? 'Unggah ulang foto KTP' : 'Unggah foto KTP' })).toBeInTheDocument();
+    },
+  );
 });

@@ -26,7 +26,7 @@ import { vintra_repo } from '../repository/Repository';
 import { appPreferences } from '../services/preferences';
 import { ViewState } from '../view_model/BaseModel';
 import { BiodataModelContext } from '../view_model/BiodataModel';
-import { KtpPhotoSlot, ProfilePhotoSlot } from './edit_bio_photos';
+import { KtpPhotoSlot, ProfilePhotoSlot, useBioPhotoFlows } from './edit_bio_photos';
 import { handedProfile } from './edit_bio_opener';
 import {
   biodataRecord,
@@ -136,6 +136,7 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
     image.getFotoProfile().catch(logFailure('profile photo not reloaded'));
     image.getKtp().catch(logFailure('KTP photo not reloaded'));
   }, [image, changes]);
+  const photos = useBioPhotoFlows(changed);
 
   useEffect(() => {
     let shown = true;
@@ -185,7 +186,7 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
   return (
     <div className="edit-bio">
       <div className="edit-bio-header">
-        <ProfilePhotoSlot />
+        <ProfilePhotoSlot onReplace={photos.showPicker} />
         <div className="edit-bio-lines">
           <div className="edit-bio-name" style={{ ...text.headline2, fontWeight: 700 }}>
             {fields.name.text}
@@ -201,7 +202,7 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
           {filled.pendingStatus === PENDING ? <ReviewBadge className="edit-bio-badge" /> : null}
           {textFieldEdit(l10n.name, 'Sesuai KTP/SIM/Passport', fields.name, 'text')}
           {textFieldEdit('NIK', '527104XXXXXX', fields.nik, 'number')}
-          <KtpPhotoSlot />
+          <KtpPhotoSlot onReplace={photos.showPickerKTP} />
           <GenderList
             gender={gender}
             onChanged={(chosen) => {

@@ -1,70 +1,85 @@
 // The two photo places of the biodata form: the profile photo at its top and
 // the identity card's row between the NIK and the sex list. They show the
-// addresses the app-wide `ImageNotifier` holds; what a tap does (the viewer,
-// the gallery or camera, the upload) is handed in by the photo flows.
+// addresses the app-wide `ImageNotifier` holds; a new photo is picked from
+// the gallery or the camera, stored and registered at once, outside the
+// form's own save.
 import { IonIcon } from '@ionic/react';
 import { camera, cardOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { decorationColor, decorationMain, decorationRect } from '../components/box_decoration';
-import { ImageNotifierContext } from '../components/ImageNotifier';
+import { decorationMain, decorationRect } from '../components/box_decoration';
+import { ImageNotifier, ImageNotifierContext, photoRegistration } from '../components/ImageNotifier';
+import { IonRippleEffect } from '../components/ionic_later';
 import { useTheme } from '../components/theme_context';
+import { hasPhoto, PhotoBox, UploadButton } from '../custom_ui/photo_box';
+import { usePhotoUpload } from '../custom_ui/photo_upload';
+import { KTP_PHOTO, PROFILE_PHOTO } from '../services/photo_upload';
 
-export interface PhotoSlotActions {
-  /** A tap on the picture, while the notifier knows its address. */
-  onView?: (url: string) => void;
-  /** A tap on the "edit" chip or the upload button. */
-  onReplace?: () => void;
+export interface BioPhotoFlows {
+  /** The choice sheet for the profile photo, then its pick and upload. */
+  showPicker(): void;
+  /** The same for the identity card. */
+  showPickerKTP(): void;
 }
 
-const known = (url: string | null): url is string => url !== null && url !== '';
+/**
+ * The photo flows of one opening of the form. A new address is registered
+ * through the form's own notifier, made with the form, and read back two
+ * seconds later by the app-wide one, which outlives the form. `onPicked`
+ * runs once a photo is picked, before its upload: the upload keeps that
+ * photo whatever is picked after it.
+ */
+export function useBioPhotoFlows(onPicked: () => void): BioPhotoFlows {
+  const appWide = ImageNotifierContext.useRead();
+  const [imageNotifier] = useState(() => new ImageNotifier());
+  const upload = usePhotoUpload();
+  return {
+    showPicker: () => upload(PROFILE_PHOTO, photoRegistration(imageNotifier, appWide, 'profile'), onPicked),
+    showPickerKTP: () => upload(KTP_PHOTO, photoRegistration(imageNotifier, appWide, 'ktp'), onPicked),
+  };
+}
 
-/** The profile photo in a circle (the placeholder while none is known), with its "edit" chip. */
-export function ProfilePhotoSlot({ onView, onReplace }: PhotoSlotActions) {
+/**
+ * The profile photo in a circle, the placeholder while none is known or
+ * when it cannot be loaded, with its "edit" chip. A tap on the photo opens
+ * it full screen, only when there is an address.
+ */
+export function ProfilePhotoSlot({ onReplace }: { onReplace: () => void }) {
   const image = ImageNotifierContext.useWatch();
   const theme = useTheme();
-  const url = image.urlprofile;
   return (
     <div className="bio-photo">
-      <button
-        type="button"
+      <PhotoBox
+        url={image.urlprofile}
+        icon={camera}
+        fallbackSrc={image.placeholderUrl}
+        label="Foto profil"
         className="bio-photo-circle"
-        aria-label="Foto profil"
-        onClick={() => known(url) && onView?.(url)}
-      >
-        <img src={image.getUserPhoto().src} alt="" />
-      </button>
-      <button type="button" className="bio-photo-chip" style={decorationMain(theme)} onClick={() => onReplace?.()}>
+      />
+      <button type="button" className="bio-photo-chip ion-activatable touch-target" style={decorationMain(theme)} onClick={onReplace}>
         <IonIcon icon={camera} aria-hidden="true" />
         edit
+        <IonRippleEffect />
       </button>
     </div>
   );
 }
 
-/** The identity card: its picture (or a card icon) in a small frame, and the upload button beside it. */
-export function KtpPhotoSlot({ onView, onReplace }: PhotoSlotActions) {
+/**
+ * The identity card: its picture in a small frame (a card icon while there
+ * is none and when it cannot be loaded), and the upload button beside it.
+ */
+export function KtpPhotoSlot({ onReplace }: { onReplace: () => void }) {
   const image = ImageNotifierContext.useWatch();
-  const theme = useTheme();
-  const url = image.cekKtp;
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <div className="bio-ktp">
-      <button
-        type="button"
-        className="bio-ktp-frame"
-        style={decorationRect()}
-        aria-label="Foto KTP"
-        onClick={() => known(url) && onView?.(url)}
-      >
-        {known(url) && failed !== url ? (
-          <img src={url} alt="" onError={() => setFailed(url)} />
-        ) : (
-          <IonIcon icon={cardOutline} aria-hidden="true" style={{ color: theme.accentColor }} />
-        )}
-      </button>
-      <button type="button" className="bio-ktp-upload" style={decorationColor(theme)} onClick={() => onReplace?.()}>
-        {known(url) ? 'Unggah ulang foto KTP' : 'Unggah foto KTP'}
-      </button>
+      <PhotoBox url={image.cekKtp} icon={cardOutline} label="Foto KTP" className="bio-ktp-frame" style={decorationRect()} />
+      <UploadButton
+        uploaded={hasPhoto(image.cekKtp)}
+        uploadText="Unggah foto KTP"
+        reuploadText="Unggah ulang foto KTP"
+        onTap={onReplace}
+        style={{ flex: 1 }}
+      />
     </div>
   );
 }
