@@ -1,7 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { choose, field, openPicker, sheetRows, shownErrors, tapSave } from '../../test/record_form';
-import { renderApp, shownDialog } from '../../test/render_app';
+import { renderApp, renderAppHoldingBiodata, shownDialog } from '../../test/render_app';
 import { JenjangModel, ProdiModel, UniversityModel } from '../model/catalogue/education';
 import { Pendidikan } from '../model/Pendidikan';
 import { ProfileModel } from '../model/ProfileModel';
@@ -212,5 +212,31 @@ describe('an edited education record', () => {
     await choose('Akreditasi', 'Pilih Akreditasi', 'B');
     await tapSave();
     expect(save.mock.calls[0]![0]).toMatchObject({ kd_perti: '001002', nama_sekolah: 'Universitas Indonesia', kd_prodi: '11201', program_studi: 'Kedokteran (tersimpan)' });
+  });
+});
+
+describe('the education form opened again', () => {
+  it('shows the record as the profile holds it now, not as it was at an earlier opening', async () => {
+    const edited = (year: string) =>
+      new ProfileResponse({ status_code: 200, data: new ProfileModel({ id_biodata: '100001', pendidikan: [new Pendidikan({ ...STORED, tahun_lulus: year })] }) });
+    const { notifiers } = renderAppHoldingBiodata('/education');
+    const editFirst = async () => {
+      const link = await waitFor(() => {
+        const found = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) .record-card-edit');
+        expect(found).not.toBeNull();
+        return found!;
+      });
+      await act(async () => fireEvent.click(link));
+      await waitFor(() => expect(field('Tahun lulus')).not.toBeNull());
+    };
+    await editFirst();
+    expect(field('Tahun lulus')!.value).toBe('2010');
+    await act(async () => document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-back-button')!.click());
+    await waitFor(() => expect(document.querySelector('[data-screen="edit-edu"]:not(.ion-page-hidden)')).toBeNull());
+
+    vi.mocked(Repository.prototype.getProfile).mockResolvedValue(edited('2011'));
+    await act(() => notifiers.biodata.getBografi());
+    await editFirst();
+    await waitFor(() => expect([...document.querySelectorAll<HTMLIonInputElement>('[data-screen="edit-edu"]:not(.ion-page-hidden) ion-input')].find((i) => i.placeholder === 'Tahun lulus')!.value).toBe('2011'));
   });
 });
