@@ -1,6 +1,5 @@
 import { giftOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { IonButton } from '../components/ionic_later';
 import { decorationRect } from '../components/box_decoration';
 import { certificateRegistration, ImageNotifier, ImageNotifierContext } from '../components/ImageNotifier';
 import { useDatePicker } from '../custom_ui/date_picker';
@@ -29,7 +28,7 @@ import {
   PROFESSION_ENTRY,
   type CertifDateField,
 } from './edit_certif_record';
-import { RecordFormPage } from './record_form_page';
+import { RecordFormPage, SaveChangesButton } from './record_form_page';
 import { routes } from './routes';
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
@@ -196,11 +195,7 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
         validatorText="Fasyankes tidak boleh kosong"
         onChanged={setFacility}
       />
-      <div className="record-form-save">
-        <IonButton color="secondary" disabled={save.saving} onClick={save.submit}>
-          Simpan perubahan
-        </IonButton>
-      </div>
+      <SaveChangesButton save={save} />
       {datePicker.element}
     </Form>
   );

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { IonButton } from '../components/ionic_later';
 import { useDatePicker } from '../custom_ui/date_picker';
 import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
@@ -24,7 +23,7 @@ import {
   PROGRAMME_REQUIRED,
   yearText,
 } from './edit_edu_record';
-import { RecordFormPage } from './record_form_page';
+import { RecordFormPage, SaveChangesButton } from './record_form_page';
 import { routes } from './routes';
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
@@ -163,11 +162,7 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
       )}
       <div className="record-form-caption">Tahun lulus</div>
       {textFieldEditDate('Tahun lulus', yearField, () => void openCalendarEnd())}
-      <div className="record-form-save">
-        <IonButton color="secondary" disabled={save.saving} onClick={save.submit}>
-          Simpan perubahan
-        </IonButton>
-      </div>
+      <SaveChangesButton save={save} />
       {datePicker.element}
     </Form>
   );

@@ -2,7 +2,9 @@ import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { BackPage } from '../custom_ui/back_page';
+import { IonButton } from '../components/ionic_later';
 import { useOpeningCount } from '../custom_ui/form';
+import type { SaveFlow } from '../custom_ui/save_flow';
 import type { RecordListKind, RecordOf } from '../model/shown_list';
 import { RECORD_FORMS, useRecordFormAddress } from './record_form_opener';
 import { NEW_RECORD, pathTo } from './routes';
@@ -41,5 +43,16 @@ export function RecordFormPage<K extends RecordListKind>({
         </div>
       )}
     </BackPage>
+  );
+}
+
+/** The form's "Simpan perubahan", centred, in the theme's accent colour; inert while its save runs. */
+export function SaveChangesButton({ save }: { save: SaveFlow }) {
+  return (
+    <div className="record-form-save">
+      <IonButton color="secondary" disabled={save.saving} onClick={save.submit}>
+        Simpan perubahan
+      </IonButton>
+    </div>
   );
 }
