@@ -151,19 +151,8 @@ describe('an edited education record', () => {
     await choose('Akreditasi', 'Pilih Akreditasi', 'TIDAK TERAKREDITASI');
     await tapSave();
     expect(save).toHaveBeenCalledTimes(1);
-    const json = save.mock.calls[0]![0].toJson();
-    expect(json).toEqual({
-      id: '21',
-      id_pendidikan: 'PDD21',
-      jenjang: 'S1',
-      kd_perti: '001002',
-      kd_prodi: '11201',
-      nama_sekolah: 'Universitas Indonesia',
-      program_studi: 'Kedokteran',
-      tahun_lulus: '2010',
-      validation_status: null,
-      type: null,
-    });
+    // The stored record, with the programme's name as the loaded list has it.
+    expect(save.mock.calls[0]![0].toJson()).toEqual({ ...STORED.toJson(), program_studi: 'Kedokteran' });
     await waitFor(() => expect(shownDialog()?.title).toBe('Data Tersimpan'));
   });
 
