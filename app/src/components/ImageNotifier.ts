@@ -130,10 +130,17 @@ export function photoRegistration(own: ImageNotifier, appWide: ImageNotifier, na
  * The same for a licence form's certificate photo: registered under the
  * licence number typed when the address arrives, read back under the one
  * typed when the reload runs (`number` gives the form's current text).
+ * While no number is typed, neither happens: a photo under the empty number
+ * would belong to no licence, and the form's save registers it under the
+ * number typed by then.
  */
 export function certificateRegistration(own: ImageNotifier, appWide: ImageNotifier, number: () => string): PhotoRegistration {
+  const typed = (then: (number: string) => Promise<void>) => {
+    const text = number();
+    return text === '' ? Promise.resolve() : then(text);
+  };
   return {
-    register: (url) => own.uploadSertifikat(number(), url),
-    reload: () => appWide.getSertif(number()),
+    register: (url) => typed((text) => own.uploadSertifikat(text, url)),
+    reload: () => typed((text) => appWide.getSertif(text)),
   };
 }

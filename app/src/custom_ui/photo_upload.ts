@@ -19,6 +19,11 @@ import { successToast, ToastUtil } from './toast_custom';
 /** The red of the failure toasts. */
 const FAILURE_RED = '#F44336';
 
+/** The red text toast of a failed photo step, for two seconds. */
+export function showPhotoFailure(message: string): void {
+  TextToast.show(message, { duration: TextToast.LENGTH_LONG, backgroundColor: FAILURE_RED });
+}
+
 /**
  * The modal bottom sheet with "Photo Library" and "Camera". A tap on a row
  * closes the sheet and hands its source to `onChoose`, which must not keep
@@ -49,7 +54,7 @@ export function usePhotoUpload(): (kind: PhotoKind, registration: PhotoRegistrat
     (kind, registration, onPicked) => {
       const feedback: UploadFeedback = {
         success: (message) => ToastUtil.show(successToast(message), overlay),
-        failure: (message) => TextToast.show(message, { duration: TextToast.LENGTH_LONG, backgroundColor: FAILURE_RED }),
+        failure: showPhotoFailure,
       };
       void showPhotoChoiceSheet((source) => void pickAndUploadPhoto(kind, source, registration, feedback, onPicked));
     },

@@ -115,6 +115,32 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
   );
 }
 
+export interface PickerStandInProps<T> {
+  /** The text in the picker's place ("Mengambil data."); none for an empty place. */
+  text?: string;
+  kind: EntryKind<T>;
+  /** The form's current choice for the picker, or null. */
+  chosen: T | null;
+  validatorText: string;
+}
+
+/**
+ * What stands in a picker's place while its form does not show it (its
+ * list is still loading, or came back empty). It validates the form's
+ * choice as the picker would, so a save without one is refused with the
+ * picker's text rather than let through; a choice the form made from a
+ * stored record passes as it would in the picker.
+ */
+export function PickerStandIn<T>({ text, kind, chosen, validatorText }: PickerStandInProps<T>) {
+  const error = useFieldValidation(() => (kind.passes(chosen) ? null : validatorText));
+  return (
+    <div className="app-field-container picker-stand-in">
+      {text !== undefined ? <div className="picker-stand-in-text">{text}</div> : null}
+      {error !== null ? <div className="picker-stand-in-error">{error}</div> : null}
+    </div>
+  );
+}
+
 interface PickerSheetProps<T> {
   title: string;
   entries: readonly T[];

@@ -29,6 +29,8 @@ const EducationDetailScreen = lazyScreen(() => import('./record_list_screens').t
 const WorkshopDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.WorkshopDetailScreen));
 const CertifyDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.CertifyDetailScreen));
 const EditBioPage = lazyScreen(() => import('./edit_bio').then((m) => m.EditBioPage));
+const EditEduPage = lazyScreen(() => import('./edit_edu').then((m) => m.EditEduPage));
+const EditCertifPage = lazyScreen(() => import('./edit_certif').then((m) => m.EditCertifPage));
 
 /**
  * A page of a signed-in worker: without a session (a browser's back after
@@ -94,9 +96,9 @@ export function AppRoutes({ splash }: { splash: ReactElement }) {
         <Route path={routes.about} element={session(<AboutScreen />)} />
 
         <Route path={routes.editWork} element={session(<RecordFormPlaceholder kind="pekerjaan" />)} />
-        <Route path={routes.editEdu} element={session(<RecordFormPlaceholder kind="pendidikan" />)} />
+        <Route path={routes.editEdu} element={session(<EditEduPage />)} />
         <Route path={routes.editWorkshop} element={session(<RecordFormPlaceholder kind="pelatihan" />)} />
-        <Route path={routes.editCertif} element={session(<RecordFormPlaceholder kind="sertifikasi" />)} />
+        <Route path={routes.editCertif} element={session(<EditCertifPage />)} />
         <Route path={routes.detailPhoto} element={session(<DetailPhotoRoute />)} />
 
         <Route path="*" element={<Navigate to={routes.splash} replace />} />

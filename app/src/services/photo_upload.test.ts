@@ -195,7 +195,7 @@ describe('an upload', () => {
   it('of a certificate registers it under the number typed then, and reads it back under the number typed two seconds later', async () => {
     const own = new ImageNotifier();
     const appWide = new ImageNotifier();
-    let typed = '';
+    let typed = 'STR-1';
     const url = await uploadPhoto(CERTIFICATE_PHOTO, standinImage(), certificateRegistration(own, appWide, () => typed), feedback);
     typed = 'STR-12';
     registered.set('STR-12', 'https://x/s12.jpg');
@@ -208,9 +208,19 @@ describe('an upload', () => {
       'POST /sertifikasi/foto',
       'GET /sertifikasi/foto?nomer=STR-12',
     ]);
-    expect(JSON.parse(s.http.requests[0]!.body!)).toEqual({ nomer: '', url });
+    expect(JSON.parse(s.http.requests[0]!.body!)).toEqual({ nomer: 'STR-1', url });
     expect(appWide.cekCertif).toBe('https://x/s12.jpg');
     expect(logged).toContain('Berhasil uplaod sertifikat');
+  });
+
+  it('of a certificate while no licence number is typed is neither registered nor read back', async () => {
+    const appWide = new ImageNotifier();
+    const url = await uploadPhoto(CERTIFICATE_PHOTO, standinImage(), certificateRegistration(new ImageNotifier(), appWide, () => ''), feedback);
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_UPLOAD_MS);
+
+    expect(url).not.toBeNull();
+    expect(events).toEqual([`put Sertifikat/${UID}/NAME.jpg`, 'toast Sertifikat Berhasil di unggah', 'address']);
+    expect(s.http.requests).toEqual([]);
   });
 
   it('reads its address back even when the form has gone in the meantime', async () => {

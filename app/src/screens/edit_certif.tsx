@@ -1,0 +1,202 @@
+import { giftOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { decorationRect } from '../components/box_decoration';
+import { certificateRegistration, ImageNotifier, ImageNotifierContext } from '../components/ImageNotifier';
+import { useDatePicker } from '../custom_ui/date_picker';
+import { useDependentList } from '../custom_ui/dependent_list';
+import { Form, useFormState } from '../custom_ui/form';
+import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
+import { hasPhoto, PhotoBox, UploadButton } from '../custom_ui/photo_box';
+import { showPhotoFailure, usePhotoUpload } from '../custom_ui/photo_upload';
+import { PickerField, PickerStandIn } from '../custom_ui/picker_field';
+import { useSaveFlow } from '../custom_ui/save_flow';
+import { TextEditingController } from '../custom_ui/text_editing_controller';
+import { textFieldEdit, textFieldEditDate, textFieldEditWV } from '../custom_ui/text_field';
+import { errorText } from '../helper/error_text';
+import { formDateText, localCalendarDate } from '../helper/record_date';
+import type { LocationModelKab } from '../model/catalogue/location';
+import type { FasyankesModel, ProfesiModel } from '../model/catalogue/work';
+import type { Sertifikat } from '../model/Sertifikat';
+import { repoSertifikat } from '../repository/CertificateRepo';
+import { CERTIFICATE_PHOTO } from '../services/photo_upload';
+import {
+  _formToSertifikat,
+  certifDatePicker,
+  certificateLookupNumber,
+  FACILITY_ENTRY,
+  fillCertifForm,
+  PROFESSION_ENTRY,
+  type CertifDateField,
+} from './edit_certif_record';
+import { RecordFormPage, SaveChangesButton } from './record_form_page';
+import { routes } from './routes';
+
+const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
+
+/** The licence form at its address: a new licence, or the one its address names. */
+export function EditCertifPage() {
+  return <RecordFormPage kind="sertifikasi" screen="edit-certif" form={(record) => <EditCertif record={record} />} />;
+}
+
+/**
+ * One licence, filled once from `record` (null: a new one), saved for
+ * review with "Simpan perubahan"; its certificate photo is stored and
+ * registered as soon as it is picked.
+ */
+export function EditCertif({ record }: { record: Sertifikat | null }) {
+  const appWide = ImageNotifierContext.useRead();
+  const upload = usePhotoUpload();
+  const form = useFormState();
+  const datePicker = useDatePicker();
+
+  const [filled] = useState(() => fillCertifForm(record));
+  const [fields] = useState(() => ({
+    strNumber: new TextEditingController(filled.no_sertifikat),
+    sipNumber: new TextEditingController(filled.surat_izin_praktek),
+    issueDate: new TextEditingController(formDateText(filled.issueDate)),
+    endDate: new TextEditingController(formDateText(filled.endDate)),
+    sipDate: new TextEditingController(formDateText(filled.sipDate)),
+  }));
+  const [dates, setDates] = useState({ issueDate: filled.issueDate, endDate: filled.endDate, sipDate: filled.sipDate });
+  const [profession, setProfession] = useState<ProfesiModel | null>(filled.profession);
+  const [professions, setProfessions] = useState<readonly ProfesiModel[]>([]);
+  const [facility, setFacility] = useState<FasyankesModel | null>(filled.facility);
+  // Only the regency matters to the form: it names the facilities to offer.
+  const regency = useRef<LocationModelKab | null>(null);
+
+  // A facility chosen before stays only when the newly chosen regency has it.
+  const keepIfListed = (list: readonly FasyankesModel[]) =>
+    setFacility((kept) => (kept !== null && list.some((entry) => entry.kode_fasyankes === kept.kode_fasyankes) ? kept : null));
+  const facilities = useDependentList(
+    (kab: LocationModelKab) =>
+      repoSertifikat.getFasyankes(kab.kode_kab).catch((error: unknown) => {
+        if (regency.current === kab) keepIfListed([]);
+        throw error;
+      }),
+    (list) => {
+      console.log(`data fasyankes ${list.length}`);
+      keepIfListed(list);
+    },
+  );
+
+  // The photo row shows this licence's certificate only: what its own
+  // lookup found, or what was uploaded here (which wins over the lookup).
+  const [own] = useState(() => new ImageNotifier());
+  const [certificate, setCertificate] = useState<string | null>(null);
+  const certificateUrl = useRef<string | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    repoSertifikat.getJenisProfesi().then((list) => shown && setProfessions(list), logFailure('professions not loaded'));
+    if (record !== null) {
+      appWide.getSertif(certificateLookupNumber(record)).then(() => {
+        if (shown && certificateUrl.current === null) setCertificate(appWide.cekCertif);
+      }, logFailure('certificate not looked up'));
+    }
+    return () => {
+      shown = false;
+    };
+  }, [appWide, record]);
+
+  const openCalendar = async (field: CertifDateField) => {
+    const picked = await datePicker.open(certifDatePicker(field, dates[field], localCalendarDate()));
+    if (picked === null) return;
+    setDates((held) => ({ ...held, [field]: picked }));
+    fields[field].text = formDateText(picked);
+  };
+
+  const onDataLokasiChanged = (data: LocationChangeData) => {
+    regency.current = data.kab;
+    if (data.kab !== null) facilities.load(data.kab);
+  };
+
+  const registration = certificateRegistration(own, appWide, () => fields.strNumber.text);
+  const pickCertificate = () =>
+    upload(CERTIFICATE_PHOTO, {
+      register: (url) => {
+        certificateUrl.current = url;
+        setCertificate(url);
+        return registration.register(url);
+      },
+      reload: registration.reload,
+    });
+
+  const save = useSaveFlow({
+    form,
+    save: () =>
+      repoSertifikat.saveDataSertifikat(
+        _formToSertifikat(
+          { ...dates, no_sertifikat: fields.strNumber.text, surat_izin_praktek: fields.sipNumber.text, profession, facility },
+          record,
+        ),
+      ),
+    onSaved: () => {
+      // A photo uploaded here is registered again under the number saved, which may have been typed after it.
+      const url = certificateUrl.current;
+      if (url === null) return;
+      console.log(`Sertifikat ${fields.strNumber.text}`);
+      own.uploadSertifikat(fields.strNumber.text, url).catch((error: unknown) => {
+        showPhotoFailure(`${CERTIFICATE_PHOTO.failure}${errorText(error)}`);
+      });
+    },
+    backTo: routes.certifications,
+  });
+
+  return (
+    <Form state={form}>
+      <div className="record-form-caption">Detail STR</div>
+      {professions.length > 0 || profession !== null ? (
+        <PickerField
+          label="Profesi"
+          sheetTitle="Pilih Profesi"
+          entries={professions}
+          kind={PROFESSION_ENTRY}
+          initial={profession}
+          search
+          validatorText="Profesi tidak boleh kosong"
+          onChanged={setProfession}
+        />
+      ) : (
+        <PickerStandIn text="Loading data" kind={PROFESSION_ENTRY} chosen={profession} validatorText="Profesi tidak boleh kosong" />
+      )}
+      {textFieldEdit('Nomor STR', '', fields.strNumber, 'text')}
+      <div className="record-form-caption">Tanggal terbit STR</div>
+      {textFieldEditDate('Tanggal terbit', fields.issueDate, () => void openCalendar('issueDate'))}
+      <div className="record-form-caption">Tanggal berakhir STR</div>
+      {textFieldEditDate('Tanggal berakhir', fields.endDate, () => void openCalendar('endDate'))}
+      <div className="certif-photo-row">
+        <PhotoBox
+          url={certificate}
+          icon={giftOutline}
+          label="Foto sertifikat"
+          className="certif-photo-box"
+          style={decorationRect()}
+        />
+        <UploadButton
+          uploaded={hasPhoto(certificate)}
+          uploadText="Unggah foto sertifikat"
+          reuploadText="Unggah ulang foto"
+          onTap={pickCertificate}
+        />
+      </div>
+      <hr className="record-form-divider" />
+      <div className="record-form-caption">Detail SIP</div>
+      {textFieldEditWV(fields.sipNumber)}
+      <div className="record-form-caption">Tanggal SIP</div>
+      {textFieldEditDate('Tanggal Izin Praktik', fields.sipDate, () => void openCalendar('sipDate'), true)}
+      <LocationSpinners initial={null} onChanged={onDataLokasiChanged} />
+      <PickerField
+        label="FASYANKES"
+        sheetTitle="Pilih FASYANKES"
+        entries={facilities.entries}
+        kind={FACILITY_ENTRY}
+        initial={facility}
+        search
+        validatorText="Fasyankes tidak boleh kosong"
+        onChanged={setFacility}
+      />
+      <SaveChangesButton save={save} />
+      {datePicker.element}
+    </Form>
+  );
+}

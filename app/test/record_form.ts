@@ -1,0 +1,51 @@
+// Driving a record form in the screen tests: its fields by their labels,
+// its pickers' sheets, its save button and the texts under its fields.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+
+/** The text or picker field labelled `label` (a date field by its placeholder), or null. */
+export const field = (label: string): HTMLIonInputElement | null =>
+  [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find((input) => input.label === label || input.placeholder === label) ??
+  null;
+
+/** Every error text shown under a field of the form, in the form's order. */
+export function shownErrors(): string[] {
+  const inputs = [...document.querySelectorAll<HTMLElement>('ion-input, .picker-stand-in-error')];
+  return inputs
+    .map((element) => (element.tagName === 'ION-INPUT' ? ((element as HTMLIonInputElement).errorText ?? '') : (element.textContent ?? '')))
+    .filter((text) => text !== '');
+}
+
+/** The sheet of the picker labelled `label`, opened; given once its title shows. */
+export async function openPicker(label: string, sheetTitle: string): Promise<HTMLElement> {
+  await act(async () => fireEvent.click(field(label)!));
+  return waitFor(() => {
+    const sheet = [...document.querySelectorAll<HTMLElement>('ion-modal')].at(-1);
+    expect(sheet?.querySelector('.picker-sheet-title')?.textContent).toBe(sheetTitle);
+    return sheet!;
+  });
+}
+
+/** The texts of a sheet's rows, a marked one with " ✓". */
+export const sheetRows = (sheet: HTMLElement): string[] =>
+  [...sheet.querySelectorAll<HTMLElement>('[role="option"]')].map(
+    (row) => `${row.textContent}${row.getAttribute('aria-selected') === 'true' ? ' ✓' : ''}`,
+  );
+
+/** Chooses the row `entry` in the picker labelled `label`; the sheet closes. */
+export async function choose(label: string, sheetTitle: string, entry: string): Promise<void> {
+  const sheet = await openPicker(label, sheetTitle);
+  const row = await waitFor(() => {
+    const found = [...sheet.querySelectorAll<HTMLElement>('[role="option"]')].find((r) => r.textContent === entry);
+    expect(found, `${entry} in ${sheetRows(sheet).join(', ')}`).toBeDefined();
+    return found!;
+  });
+  await act(async () => fireEvent.click(row));
+  await waitFor(() => expect(sheet.isConnected).toBe(false));
+}
+
+/** Taps "Simpan perubahan". */
+export const tapSave = () => act(async () => fireEvent.click(screen.getByText('Simpan perubahan')));
+
+/** The "OK" of the alert on screen. */
+export const okButton = () => [...document.querySelectorAll<HTMLElement>('ion-alert button')].find((b) => b.textContent?.trim() === 'OK')!;

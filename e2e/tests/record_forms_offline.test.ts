@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expectDialog } from '../fixtures/dialogs';
+import { cardSummaries, choose, goOffline, goOnline, openFromDrawer, pageOf, SAVED, saveButton, shellOf, watchPushes } from '../fixtures/forms';
+import { settledScreenshot } from '../fixtures/screenshots';
+import { openSignedIn } from '../fixtures/session';
+import { newWorker, profileOf } from '../fixtures/workers';
+
+// The licence and education forms without a network: each save is kept on
+// the phone, shown waiting for review at once, and delivered once when the
+// home tab opens with the network back. The forms are filled while online
+// (a fresh browser has no catalogues cached yet), then saved offline.
+// Screenshots go to e2e/artifacts/record-forms-offline/.
+const SHOTS = fileURLToPath(new URL('../artifacts/record-forms-offline/', import.meta.url));
+mkdirSync(SHOTS, { recursive: true });
+
+const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
+
+/** Saves the form on screen, confirms "Data Tersimpan" and gives the list it returns to. */
+async function saveAndConfirm(page: Page, form: string, list: string) {
+  await saveButton(pageOf(page, form)).click();
+  await expectDialog(page, ...SAVED);
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(pageOf(page, form)).toHaveCount(0);
+  return pageOf(page, list);
+}
+
+/** Back from a list to the shell. */
+async function leaveList(page: Page, list: string) {
+  await pageOf(page, list).locator('ion-back-button').click();
+  await expect(shellOf(page)).toBeVisible();
+}
+
+test('offline, an edited licence and an edited education record are kept and shown waiting; back online each reaches the back end once', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const worker = await newWorker('forms offline');
+  const approved = await profileOf(worker);
+  const [licence, education] = [approved.sertifikasi[0], approved.pendidikan[0]];
+  const pushes = watchPushes(page);
+  await openSignedIn(page, worker);
+
+  let list = await openFromDrawer(page, 'Sertifikat', 'certify-detail');
+  await list.locator('.record-card-edit').first().click();
+  let form = pageOf(page, 'edit-certif');
+  await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
+  await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
+  await choose(form, 'FASYANKES', 'Puskesmas Kecamatan Menteng');
+  await goOffline(context);
+  list = await saveAndConfirm(page, 'edit-certif', 'certify-detail');
+  await expect.poll(() => cardSummaries(list)).toEqual([`${licence.jenis_profesi_sertifikat} [MENUNGGU REVIEW]`]);
+  await shot(page, 'licence-pending');
+  await leaveList(page, 'certify-detail');
+
+  // The education catalogues load online, then the network goes again.
+  await goOnline(context);
+  list = await openFromDrawer(page, 'Pendidikan', 'education-detail');
+  await list.locator('.record-card-edit').first().click();
+  form = pageOf(page, 'edit-edu');
+  await expect(form.locator('ion-input').filter({ hasText: 'Prodi' })).toBeVisible();
+  await choose(form, 'Akreditasi', 'B');
+  await goOffline(context);
+  list = await saveAndConfirm(page, 'edit-edu', 'education-detail');
+  await expect
+    .poll(() => cardSummaries(list))
+    .toEqual([`${education.program_studi} [MENUNGGU REVIEW]`, ...approved.pendidikan.slice(1).map((r: { program_studi: string }) => r.program_studi)]);
+  await shot(page, 'education-pending');
+  expect(pushes).toEqual([]);
+  expect((await profileOf(worker)).pending?.sertifikasi ?? []).toEqual([]);
+
+  // The queue is pushed when the home tab opens, each row about 15 seconds later.
+  await goOnline(context);
+  await leaveList(page, 'education-detail');
+  await shellOf(page).locator('ion-tab-button[tab="notifications"]').click();
+  await shellOf(page).locator('ion-tab-button[tab="home"]').click();
+  await expect
+    .poll(
+      async () => {
+        const pending = (await profileOf(worker)).pending ?? {};
+        return [pending.sertifikasi?.map((r: { kd_faskes: string }) => r.kd_faskes), pending.pendidikan?.map((r: { id_pendidikan: string }) => r.id_pendidikan)];
+      },
+      { timeout: 45_000 },
+    )
+    .toEqual([['3171003'], [education.id_pendidikan]]);
+  // Once each, and nothing more a while later.
+  await page.waitForTimeout(2000);
+  expect(pushes.map((push) => `${push.path} ${push.body.type_edit}`).sort()).toEqual(['updateprofile pendidikan', 'updateprofile sertifikasi']);
+});
