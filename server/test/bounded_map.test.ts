@@ -66,6 +66,19 @@ describe('a bounded map', () => {
     expect(kept).toEqual(model.map((entry) => entry.key).sort((a, b) => a - b));
   });
 
+  it('with a weight limit, lets the oldest entries go until the rest fit it, but always keeps the newest', () => {
+    const map = new BoundedMap<string, string>(10, { weigh: (value) => value.length, max: 10 });
+    for (const [key, value] of [['a', 'xxxx'], ['b', 'xxxx'], ['c', 'xx']] as const) map.set(key, value);
+    map.use('a');
+    map.set('d', 'xxx');
+    expect(['a', 'b', 'c', 'd'].filter((key) => map.get(key) !== undefined)).toEqual(['a', 'c', 'd']);
+    expect(map.weight).toBe(9);
+    map.set('c', 'xxxxxxxx');
+    expect(['a', 'b', 'c', 'd'].filter((key) => map.get(key) !== undefined)).toEqual(['c']);
+    map.set('e', 'x'.repeat(30));
+    expect([map.get('c'), map.size, map.weight]).toEqual([undefined, 1, 30]);
+  });
+
   it('refuses a capacity of no entry at all', () => {
     expect(() => new BoundedMap(0)).toThrow(RangeError);
   });
