@@ -24,6 +24,9 @@ const OtherInfo = lazyScreen(() => import('./other_info').then((m) => m.OtherInf
 const AboutScreen = lazyScreen(() => import('./about_screen').then((m) => m.AboutScreen));
 const DetailPhotoScreen = lazyScreen(() => import('./detail_photo_screen').then((m) => m.DetailPhotoScreen));
 
+/** The screens a start may open first: the splash loads the chunk of the one it opens, and the others' after it. */
+export const START_SCREENS = { onboarding: OnBoardingPage, main: MainScreen, pinGate: PinInput } as const;
+
 export interface StartProps {
   /**
    * Decides the first screen (and wipes a stale sign-in); the splash calls

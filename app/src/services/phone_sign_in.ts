@@ -8,7 +8,7 @@ import { PrefKey } from '../preference_keys';
 import { vintra_repo } from '../repository/Repository';
 import { isNoAnswer } from './connection';
 import { appPreferences } from './preferences';
-import { exchangeIdToken, SERVICE_UNREACHABLE, USER_NOT_FOUND } from './session';
+import { exchangeIdToken, finishStart, SERVICE_UNREACHABLE, USER_NOT_FOUND } from './session';
 
 export type { PhoneCredential } from '../platform/phone_auth';
 
@@ -95,6 +95,7 @@ export interface PhoneSignInRequest {
  * the caller starts the session or wipes it.
  */
 export async function signInWithPhone({ credential, typed, phone, timestamp }: PhoneSignInRequest): Promise<PhoneSignInResult> {
+  await finishStart();
   let idToken: string;
   try {
     const user = await platform().phoneAuth.signInWithCredential(credential);

@@ -77,17 +77,23 @@ export async function getToken(): Promise<string | null> {
 }
 
 /**
- * Decides the first screen: the main shell when a cloud user is restored and
- * a back-end token is stored, else the onboarding after a wipe of whatever an
- * earlier sign-in left (a token without its cloud user is of no use, and its
- * queued changes belong to a worker who is no longer signed in).
+ * Decides the first screen: the main shell when a back-end token is stored
+ * and a cloud user is restored, else the onboarding, with a wipe of whatever
+ * an earlier sign-in left (a token without its cloud user is of no use, and
+ * its queued changes belong to a worker who is no longer signed in).
+ *
+ * Only the token is read first: without one, the onboarding is sure and the
+ * cloud SDK is not even loaded. The wipe is left to `finishStart`, which the
+ * splash calls once the first screen is on screen, so that the database
+ * engine and the cloud SDK it needs do not delay that screen; every sign-in
+ * waits for it first.
  */
 export async function restoreSession(): Promise<FirstScreen> {
-  let token: string | null;
   let user: CloudUser | null;
   try {
+    const token = await getToken();
+    if (token === null || token === '') return leaveStartWipe();
     await platform().firebase.initializeApp();
-    token = await getToken();
     // currentUser() waits for the persisted sign-in to be restored; asked any
     // earlier, a signed-in worker would be wiped at every start.
     user = await platform().auth.currentUser();
@@ -97,12 +103,42 @@ export async function restoreSession(): Promise<FirstScreen> {
     console.log(`session not restored: ${String(error)}`);
     return 'onboarding';
   }
-  if (user !== null && token !== null && token !== '') {
+  if (user !== null) {
     sessionStatus.set(true);
     return 'main';
   }
-  await wipeSession();
+  return leaveStartWipe();
+}
+
+/** The start's wipe, until `finishStart` runs it. */
+let startWipe: (() => Promise<WipeReport>) | null = null;
+/** Settles once the start's wipe is over (at once when there is none). */
+let startWipeOver: Promise<void> = Promise.resolve();
+
+function leaveStartWipe(): FirstScreen {
+  sessionStatus.set(false);
+  startWipe = wipeSession;
   return 'onboarding';
+}
+
+/**
+ * Runs the work the start left for after its first screen (the wipe of a
+ * stale sign-in), once; settles when it is over, also when it failed (the
+ * wipe reports its own failures to the log). A sign-in calls it before it
+ * signs anyone in, so the wipe never ends a new session.
+ */
+export function finishStart(): Promise<void> {
+  const wipe = startWipe;
+  if (wipe !== null) {
+    startWipe = null;
+    startWipeOver = wipe().then(
+      (report) => {
+        if (report.failed.length > 0) console.log(`start wipe incomplete: ${report.failed.join(', ')}`);
+      },
+      (error: unknown) => console.log(`start wipe failed: ${String(error)}`),
+    );
+  }
+  return startWipeOver;
 }
 
 /** The back end's refusals of the exchange that the sign-in screens tell apart, as it words them. */
@@ -131,6 +167,7 @@ export async function exchangeIdToken(
 
 /** Stores the back end's token of a new sign-in; awaited, so the next request carries it. */
 export async function startSession(token: string): Promise<void> {
+  await finishStart();
   await platform().preferences.setString(PrefKey.tokenServer, token);
   sessionStatus.set(true);
 }
