@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { ionicTreeshake } from './build_options.js';
+import { ionicPureMemo, ionicTreeshake } from './build_options.js';
 import { checkReleaseSettings } from './release_settings.js';
 
 /**
@@ -40,7 +40,7 @@ export default defineConfig(({ command, mode }) => {
       )
     : { main: resolve(import.meta.dirname, 'index.html') };
   return {
-    plugins: harness ? [react()] : [react(), stylesheetsAfterSplash()],
+    plugins: harness ? [react(), ionicPureMemo()] : [react(), ionicPureMemo(), stylesheetsAfterSplash()],
     // The harness pages are served from their own root, so db.html is at /db.html.
     root: harness ? resolve(import.meta.dirname, 'harness') : import.meta.dirname,
     publicDir: resolve(import.meta.dirname, 'public'),

@@ -7,12 +7,10 @@ import { AppFrame } from './components/app_frame';
 import { PARTNER_LOGOS } from './components/partner_logos';
 import { ImageNotifier, ImageNotifierContext } from './components/ImageNotifier';
 import { ProviderLocalization, ProviderLocalizationContext } from './components/ProviderLocalization';
-import { NotifModel } from './model/NotifModel';
 import { PresensiNotifier, PresensiNotifierContext } from './model/PresensiNotifier';
 import { platform } from './platform';
 import { installDefaultPlatform } from './platform/install';
 import type { RemoteMessage } from './platform/messaging';
-import { DatabaseHelper } from './repository/DatabaseHelper';
 import { AppRoutes, START_SCREENS, type StartProps } from './screens/app_routes';
 import { firstScreenPath, openFirstScreen, openPinGate, startGate } from './screens/first_screen';
 import { preloadScreen, preloadScreens } from './screens/lazy_screen';
@@ -59,7 +57,8 @@ export async function main(): Promise<void> {
  * one failing does not lose the other.
  */
 export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
-  await platform().firebase.initializeApp();
+  // The record and the database load with the first message: the start needs neither.
+  const [{ NotifModel }, { DatabaseHelper }] = await Promise.all([import('./model/NotifModel'), import('./repository/DatabaseHelper'), platform().firebase.initializeApp()]);
   const notif = NotifModel.fromJson(message.data);
 
   const shown = notif_helper.showNotification(notif.subject, notif.content).catch(() => undefined);
@@ -238,7 +237,11 @@ async function prepareFirstScreen(first: FirstScreen, startPath: string | null):
   else if (path === routes.home) await preloadScreen(START_SCREENS.main);
   else if (path === routes.onboarding) await preloadScreen(START_SCREENS.onboarding);
   else await preloadScreens();
-  if (first === 'main') DatabaseHelper.instance.database.catch((error: unknown) => console.log(`local database not opened: ${String(error)}`));
+  if (first === 'main') {
+    import('./repository/DatabaseHelper')
+      .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
+      .catch((error: unknown) => console.log(`local database not opened: ${String(error)}`));
+  }
   return { first, gated };
 }
 

@@ -73,6 +73,8 @@ interface Start {
   tappableAt: number;
   /** Bytes of the counted files that had arrived by then, as sent (gzip where it applies). */
   bytes: number;
+  /** Those files with their bytes. */
+  files: { path: string; bytes: number }[];
   /** The shell's first profile fetch, from its reachability probe to the profile's last byte; null where there is none. */
   profileFetch: number | null;
 }
@@ -99,9 +101,17 @@ async function measureStart(context: BrowserContext, url: string, dist: string, 
     return { origin: performance.timeOrigin, profileFetch: probe && profile ? profile.responseEnd - probe.startTime : null };
   });
   // Requests still under way at the moment counted are not waited for: they arrived after it.
-  const files = new Set(arrived.filter((file) => file.at <= origin + tappableAt).map((file) => file.path));
-  const bytes = [...files].reduce((sum, path) => sum + wireSize(join(dist, path)), 0);
-  return { tappableAt, bytes, profileFetch };
+  const paths = new Set(arrived.filter((file) => file.at <= origin + tappableAt).map((file) => file.path));
+  const files = [...paths].map((path) => ({ path, bytes: wireSize(join(dist, path)) }));
+  return { tappableAt, bytes: files.reduce((sum, file) => sum + file.bytes, 0), files, profileFetch };
+}
+
+/** The bytes of a start's files by their kind, the largest files named. */
+function byKind(start: Start): string {
+  const kinds: [string, RegExp][] = [['JS', /\.m?js$/], ['CSS', /\.css$/], ['fonts', /\.(woff2?|ttf)$/], ['wasm', /\.wasm$/]];
+  const sums = kinds.map(([name, test]) => `${name} ${kB(start.files.filter((file) => test.test(file.path)).reduce((sum, file) => sum + file.bytes, 0))}`);
+  const largest = [...start.files].sort((a, b) => b.bytes - a.bytes).slice(0, 4).map((file) => `${file.path.replace(/^.*\//, '')} ${kB(file.bytes)}`);
+  return `${start.files.length} files, ${sums.join(', ')} (largest: ${largest.join(', ')})`;
 }
 
 /** A fresh off-the-record context, as a new user's browser has nothing yet. */
@@ -187,6 +197,7 @@ export const firstTap: Measure = {
     const bytes = (list: Start[]) => median(list.map((start) => start.bytes));
     const fetch = median(starts.returning.map((start) => start.profileFetch ?? Number.NaN));
     const [newUser, returning, starter] = [at(starts.newUser), at(starts.returning), at(starts.starter)];
+    for (const [who, list] of [['new user', starts.newUser], ['starter', starts.starter]] as const) console.log(`  before the ${who}'s first tap: ${byKind(list[0]!)}`);
     const returningGoal = GOAL_OVER_FLOOR * FLOOR_MS + fetch;
     return [
       {

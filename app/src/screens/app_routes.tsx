@@ -8,7 +8,6 @@ import { Splash } from '../main';
 import { ExitOnBackAtRoot } from './exit_on_back';
 import { lazyScreen } from './lazy_screen';
 import { AppNavigatorBridge } from './navigation';
-import { PlaceholderScreen } from './placeholder_screen';
 import { NEW_RECORD, routes } from './routes';
 
 const OnBoardingPage = lazyScreen(() => import('./onboarding_page').then((m) => m.OnBoardingPage));
@@ -23,6 +22,7 @@ const PresensiView = lazyScreen(() => import('./presensi_views').then((m) => m.P
 const OtherInfo = lazyScreen(() => import('./other_info').then((m) => m.OtherInfo));
 const AboutScreen = lazyScreen(() => import('./about_screen').then((m) => m.AboutScreen));
 const DetailPhotoScreen = lazyScreen(() => import('./detail_photo_screen').then((m) => m.DetailPhotoScreen));
+const PlaceholderScreen = lazyScreen(() => import('./placeholder_screen').then((m) => m.PlaceholderScreen));
 
 /** The screens a start may open first: the splash loads the chunk of the one it opens, and the others' after it. */
 export const START_SCREENS = { onboarding: OnBoardingPage, main: MainScreen, pinGate: PinInput } as const;

@@ -6,8 +6,6 @@ import { platform } from '../platform';
 import type { CloudUser } from '../platform/firebase';
 import { PrefKey } from '../preference_keys';
 import type { AuthResponse } from '../model/AuthResponse';
-import { DatabaseHelper } from '../repository/DatabaseHelper';
-import { vintra_repo } from '../repository/Repository';
 import { ChangeNotifier } from '../view_model/ChangeNotifier';
 import { unsubscribeWorkerTopics } from './push_topics';
 
@@ -162,6 +160,7 @@ export async function exchangeIdToken(
 ): Promise<AuthResponse> {
   const deviceId = platform().firebase.appId();
   const deviceType = await platform().device.deviceType();
+  const { vintra_repo } = await import('../repository/Repository');
   return vintra_repo.authToken(idToken, timestamp, deviceId, deviceType, method, contact);
 }
 
@@ -195,8 +194,8 @@ export async function wipeSession(): Promise<WipeReport> {
   await step('token', () => preferences.remove(PrefKey.tokenServer));
   // Stopped before the database goes, so no queued row is sent for a worker
   // who has signed out, nor read from a file being deleted. The queue push
-  // (like the catalogue cache below) is loaded here, not with the start: the
-  // splash, which may run this wipe, needs neither.
+  // (like the databases below) is loaded here, not with the start: the
+  // splash needs none of them.
   await step('queue', async () => (await import('../repository/CertificateRepo')).repoSertifikat.stopSyncOffline());
   // Read from the preferences before they are cleared. The worker's notices
   // must not reach whoever signs in next on this phone; "notify-all" stays.
@@ -217,7 +216,7 @@ export async function wipeSession(): Promise<WipeReport> {
     // next worker's first use opens new, empty files; the factory then
     // deletes whatever files are left (a browser and the phones' SQLite
     // plugin keep them outside the documents directory).
-    await DatabaseHelper.instance.deleteDB();
+    await (await import('../repository/DatabaseHelper')).DatabaseHelper.instance.deleteDB();
     await (await import('../repository/DBMasterHelper')).DBMasterHelper.instance.deleteDB();
     await platform().sql.deleteAllDatabases();
   });
