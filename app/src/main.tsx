@@ -16,7 +16,6 @@ import { firstScreenPath, openFirstScreen, openPinGate, startGate } from './scre
 import { preloadScreen, preloadScreens } from './screens/lazy_screen';
 import { appNavigator, FADE_MS, useNavigation } from './screens/navigation';
 import { routes } from './screens/routes';
-import { isPinSet } from './services/pin';
 import { finishStart, registerSessionState, restoreSession, sessionStatus, type FirstScreen } from './services/session';
 import { settings } from './settings';
 import { notif_helper } from './utils_notif';
@@ -214,6 +213,8 @@ async function initNotifications(): Promise<void> {
  */
 async function gateRequired(): Promise<boolean> {
   try {
+    // Only a signed-in worker's start asks, so the PIN's code loads then.
+    const { isPinSet } = await import('./services/pin');
     return await isPinSet();
   } catch (error) {
     console.log(`pin not read: ${String(error)}`);

@@ -7,7 +7,6 @@ import type { CloudUser } from '../platform/firebase';
 import { PrefKey } from '../preference_keys';
 import type { AuthResponse } from '../model/AuthResponse';
 import { ChangeNotifier } from '../view_model/ChangeNotifier';
-import { unsubscribeWorkerTopics } from './push_topics';
 
 /** The screen a start opens after the splash. */
 export type FirstScreen = 'main' | 'onboarding';
@@ -199,9 +198,10 @@ export async function wipeSession(): Promise<WipeReport> {
   await step('queue', async () => (await import('../repository/CertificateRepo')).repoSertifikat.stopSyncOffline());
   // Read from the preferences before they are cleared. The worker's notices
   // must not reach whoever signs in next on this phone; "notify-all" stays.
-  await step('topics', async () =>
-    unsubscribeWorkerTopics(await preferences.getString(PrefKey.kodeProv), await preferences.getString(PrefKey.idBio)),
-  );
+  await step('topics', async () => {
+    const { unsubscribeWorkerTopics } = await import('./push_topics');
+    await unsubscribeWorkerTopics(await preferences.getString(PrefKey.kodeProv), await preferences.getString(PrefKey.idBio));
+  });
   await step('preferences', async () => {
     await preferences.remove(PrefKey.idCard);
     await preferences.remove(PrefKey.idBio);
