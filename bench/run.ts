@@ -4,7 +4,8 @@
 // a bare Fastify route, an Auth emulator and web servers that send the builds
 // compressed, then runs each measure in turn and prints every figure beside
 // its baseline from this run, the ratio and the goal. A measure is a module
-// of bench/measures; adding one is adding it to the list below.
+// of bench/measures; adding one is adding it to the list below. Measures
+// named on the command line (`npm run bench -- first-tap`) run alone.
 import { availableParallelism, loadavg } from 'node:os';
 import { firstTap } from './measures/first_tap.js';
 import { offlineSave } from './measures/offline_save.js';
@@ -20,10 +21,13 @@ const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
 
 async function main(): Promise<void> {
   console.log(`M-VINTRA benchmark: Node ${process.version}, ${availableParallelism()} cores, load average ${load()}`);
+  const chosen = process.argv.slice(2);
+  const unknown = chosen.filter((name) => !MEASURES.some((measure) => measure.name === name));
+  if (unknown.length > 0) throw new Error(`no measure named ${unknown.join(', ')}; the measures: ${MEASURES.map((m) => m.name).join(', ')}`);
   const { bench, done } = await prepareBench();
   const rows: Row[] = [];
   try {
-    for (const measure of MEASURES) {
+    for (const measure of MEASURES.filter((m) => chosen.length === 0 || chosen.includes(m.name))) {
       console.log(`${measure.title}…`);
       rows.push(...(await measure.run(bench)));
     }

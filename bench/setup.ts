@@ -32,6 +32,8 @@ export interface Bench {
 
 /** One figure (or a few measured together) of the table. */
 export interface Measure {
+  /** Names the measure on the command line, to run it alone. */
+  name: string;
   /** Printed when it starts. */
   title: string;
   run(bench: Bench): Promise<Row[]>;

@@ -179,6 +179,23 @@ export function splashShownForMs(): number {
   return paint === undefined ? 0 : Math.max(0, performance.now() - paint.startTime);
 }
 
+/**
+ * Resolves once the route stack has faded the first screen in (Ionic's
+ * outlet says so when a transition ends), or a second after the fade should
+ * have ended where it says nothing.
+ */
+function firstScreenShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = () => {
+      document.removeEventListener('ionNavDidChange', shown);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(shown, FADE_MS + 1000);
+    document.addEventListener('ionNavDidChange', shown);
+  });
+}
+
 /** The copy of the splash in index.html, which the splash itself replaces once it is on screen. */
 function removeStartSplash(): void {
   if (typeof document !== 'undefined') document.getElementById('start-splash')?.remove();
@@ -287,12 +304,13 @@ export function Splash({ chooseFirstScreen, startPath }: StartProps) {
     const onScreen = Promise.race([shown.promise, new Promise((resolve) => setTimeout(resolve, SPLASH_SHOWN_AT_MOST_MS))]);
     const ready = onScreen.then(afterFirstFrame).then(async () => prepareFirstScreen(await chooseFirstScreen(), startPath));
     void Promise.all([ready, waited]).then(([{ first, gated }]) => {
+      const shownAtLast = firstScreenShown();
       if (gated) openPinGate(navigation, first, startPath);
       else openFirstScreen(navigation, first, startPath);
-      setTimeout(() => {
+      void shownAtLast.then(() => {
         void finishStart();
         void preloadScreens();
-      }, FADE_MS);
+      });
     });
   }, [provider, navigation, chooseFirstScreen, startPath, shown]);
   return (

@@ -100,13 +100,13 @@ export async function prepareRegistry(path: string, crowd: number, bigProfileByt
     profile_version: 0,
   };
   await db.insertInto('workers').values(bigWorker).execute();
-  // Copies of the template's records, a round of one each at a time, until the profile is long enough.
-  let bigBytes = JSON.stringify(await profileDocument(db, BIG_WORKER)).length;
+  // Copies of the template's records, a round of one of each kind at a
+  // time: one round tells what a round adds, then as many as the length
+  // asked for needs, and one more while it falls short.
   const { maxId: last } = await db.selectFrom('records').select((eb) => eb.fn.max('id').as('maxId')).executeTakeFirstOrThrow();
   let next = Number(last) + 1;
-  while (bigBytes < bigProfileBytes) {
-    const roundBytes = records.reduce((sum, record) => sum + record.data.length, 0);
-    const rounds = Math.max(1, Math.ceil((bigProfileBytes - bigBytes) / roundBytes));
+  const profileBytes = async () => JSON.stringify(await profileDocument(db, BIG_WORKER)).length;
+  const addRounds = async (rounds: number) => {
     const copies = [];
     for (let round = 0; round < rounds; round++) {
       for (const record of records) {
@@ -115,8 +115,12 @@ export async function prepareRegistry(path: string, crowd: number, bigProfileByt
       }
     }
     for (let at = 0; at < copies.length; at += BATCH) await db.insertInto('records').values(copies.slice(at, at + BATCH)).execute();
-    bigBytes = JSON.stringify(await profileDocument(db, BIG_WORKER)).length;
-  }
+  };
+  const before = await profileBytes();
+  await addRounds(1);
+  let bigBytes = await profileBytes();
+  await addRounds(Math.max(0, Math.floor((bigProfileBytes - bigBytes) / (bigBytes - before))));
+  for (bigBytes = await profileBytes(); bigBytes < bigProfileBytes; bigBytes = await profileBytes()) await addRounds(1);
 
   return {
     crowdTokens,

@@ -183,6 +183,7 @@ async function exchange(backend: string, idToken: string): Promise<string> {
 }
 
 export const firstTap: Measure = {
+  name: 'first-tap',
   title: `first tappable screen on a slow phone, ${RUNS} starts each`,
   async run(bench) {
     const signedIn = join(bench.work, 'signed-in-profile');
@@ -194,6 +195,10 @@ export const firstTap: Measure = {
       starts.returning.push(await onDiskProfile(bench.work, (context) => measureStart(context, `${bench.url.app}/`, bench.dist.app, TARGETS.shell), signedIn));
     }
     const at = (list: Start[]) => median(list.map((start) => start.tappableAt));
+    const spread = (list: Start[]) => {
+      const times = list.map((start) => start.tappableAt);
+      return `${seconds(median(times))} (${seconds(Math.min(...times))}–${seconds(Math.max(...times))})`;
+    };
     const bytes = (list: Start[]) => median(list.map((start) => start.bytes));
     const fetch = median(starts.returning.map((start) => start.profileFetch ?? Number.NaN));
     const [newUser, returning, starter] = [at(starts.newUser), at(starts.returning), at(starts.starter)];
@@ -210,7 +215,7 @@ export const firstTap: Measure = {
       },
       {
         what: `first tap, new user (onboarding), median of ${RUNS}`,
-        ours: seconds(newUser),
+        ours: spread(starts.newUser),
         baseline: `${seconds(FLOOR_MS)} floor (starter ${seconds(starter)})`,
         ratio: newUser / FLOOR_MS,
         goal: `≤ ${GOAL_OVER_FLOOR.toFixed(2)}×`,
@@ -218,7 +223,7 @@ export const firstTap: Measure = {
       },
       {
         what: `first tap, returning worker (home tab), median of ${RUNS}`,
-        ours: seconds(returning),
+        ours: spread(starts.returning),
         baseline: `${seconds(FLOOR_MS + fetch)} floor + profile fetch ${seconds(fetch)}`,
         ratio: returning / (FLOOR_MS + fetch),
         goal: `≤ ${seconds(returningGoal)}`,

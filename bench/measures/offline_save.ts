@@ -27,6 +27,7 @@ const SERIES: Series[] = [
 ];
 
 export const offlineSave: Measure = {
+  name: 'offline-save',
   title: `${SAVES} offline saves, each series in a fresh browser profile on disk`,
   async run(bench) {
     const rows: Row[] = [];

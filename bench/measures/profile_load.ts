@@ -51,6 +51,7 @@ async function serveEveryWorker(url: string, tokens: readonly string[]): Promise
 }
 
 export const profileLoad: Measure = {
+  name: 'profile-load',
   title: `${CONNECTIONS} connections over ${CROWD} workers, ${ROUNDS} rounds of ${ROUND_SECONDS} s on each server in turn`,
   async run(bench) {
     // The request set-up runs in autocannon's threads, which read the tokens from the file it names.

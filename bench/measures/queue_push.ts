@@ -14,6 +14,7 @@ const WORKERS = { push: '100003', direct: '100004' };
 const GOAL_MS = 1000;
 
 export const queuePush: Measure = {
+  name: 'queue-push',
   title: `${QUEUED} queued changes pushed at ${SLOW_ROUND_TRIP.latencyMs} ms round trip, in a fresh browser profile`,
   async run(bench) {
     const tokens = { push: await bench.registry.token(WORKERS.push), direct: await bench.registry.token(WORKERS.direct) };
