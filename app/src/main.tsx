@@ -57,7 +57,11 @@ export async function main(): Promise<void> {
  */
 export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
   // The record and the database load with the first message: the start needs neither.
-  const [{ NotifModel }, { DatabaseHelper }] = await Promise.all([import('./model/NotifModel'), import('./repository/DatabaseHelper'), platform().firebase.initializeApp()]);
+  const [{ NotifModel }, { DatabaseHelper }] = await Promise.all([
+    import('./model/NotifModel'),
+    import('./repository/DatabaseHelper'),
+    platform().firebase.initializeApp(),
+  ]);
   const notif = NotifModel.fromJson(message.data);
 
   const shown = notif_helper.showNotification(notif.subject, notif.content).catch(() => undefined);
@@ -304,6 +308,8 @@ export function Splash({ chooseFirstScreen, startPath }: StartProps) {
     const onScreen = Promise.race([shown.promise, new Promise((resolve) => setTimeout(resolve, SPLASH_SHOWN_AT_MOST_MS))]);
     const ready = onScreen.then(afterFirstFrame).then(async () => prepareFirstScreen(await chooseFirstScreen(), startPath));
     void Promise.all([ready, waited]).then(([{ first, gated }]) => {
+      // Gone with the splash page's entry, and at the latest now.
+      removeStartSplash();
       const shownAtLast = firstScreenShown();
       if (gated) openPinGate(navigation, first, startPath);
       else openFirstScreen(navigation, first, startPath);
