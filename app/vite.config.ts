@@ -1,8 +1,30 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { ionicPureMemo, ionicTreeshake } from './build_options.js';
 import { checkReleaseSettings } from './release_settings.js';
+
+/**
+ * The page's first paint shows the copy of the splash in index.html, styled
+ * inline. The app's stylesheets are linked at the end of the body instead of
+ * in the head: there they still hold back the app's script, which runs once
+ * they have arrived, but no longer that first paint.
+ */
+function stylesheetsAfterSplash(): Plugin {
+  return {
+    name: 'stylesheets-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        const rest = links.reduce((page, link) => page.replace(link, ''), html);
+        return rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
 
 // `vite build --mode harness` builds the pages under harness/ that only the
 // browser tests open (component sheets, database probes); the app build never
@@ -18,7 +40,7 @@ export default defineConfig(({ command, mode }) => {
       )
     : { main: resolve(import.meta.dirname, 'index.html') };
   return {
-    plugins: [react()],
+    plugins: harness ? [react(), ionicPureMemo()] : [react(), ionicPureMemo(), stylesheetsAfterSplash()],
     // The harness pages are served from their own root, so db.html is at /db.html.
     root: harness ? resolve(import.meta.dirname, 'harness') : import.meta.dirname,
     publicDir: resolve(import.meta.dirname, 'public'),
@@ -27,17 +49,7 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       rollupOptions: {
         input,
-        // Ionic's React wrappers and core components are modules without side
-        // effects of their own (each component is defined when its wrapper first
-        // renders), but their packages do not say so: without this, all ~90
-        // components end up in the first bundle, of which the app uses a few.
-        treeshake: {
-          moduleSideEffects: [{ test: /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/, sideEffects: false }],
-          // Ionic's wrapper factories only make components, but a few calls
-          // of them lack the pure mark (the navigation stack's, which the app
-          // never uses, would stay in for it).
-          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
-        },
+        treeshake: ionicTreeshake,
       },
     },
     // The WebAssembly SQLite build loads its own worker and wasm file; the

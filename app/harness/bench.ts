@@ -44,6 +44,9 @@ const CHANGED: Record<string, string> = {
   pelatihan: 'nama_diklat',
 };
 
+/** The kind-specific ids, which a new record has none of. */
+const KIND_IDS = new Set(['id_setifikasi', 'id_pendidikan', 'id_pekerjaan', 'id_pelatihan', 'idPelatihan']);
+
 const benchHarness = {
   /** Fetches the profile online (it becomes the local copy), then goes offline. */
   async prepare(token: string): Promise<JsonMap> {
@@ -79,12 +82,17 @@ const benchHarness = {
     await (await db.database).run(`PRAGMA synchronous = ${mode}`);
   },
 
-  /** Queues `count` new records offline, each a row of its own. */
-  async queueNewRecords(count: number): Promise<void> {
-    const kinds = ['sertifikasi', 'pendidikan', 'pekerjaan', 'pelatihan'];
+  /**
+   * Queues `count` new records offline, each a row of its own: full copies of
+   * the worker's approved records of the four kinds in turn, without their
+   * ids and each with a text of its own, as a worker adding records would.
+   */
+  async queueNewRecords(profile: JsonMap, count: number): Promise<void> {
+    const records = edits(profile).filter(([kind]) => kind !== 'biodata');
     for (let index = 0; index < count; index++) {
-      const kind = kinds[index % kinds.length]!;
-      const outcome = await harness.save(kind, { [CHANGED[kind]!]: `bench record ${index} ${Date.now()}` });
+      const [kind, record] = records[index % records.length]!;
+      const copy = Object.fromEntries(Object.entries(record).filter(([key]) => key !== 'id' && !KIND_IDS.has(key) && key !== 'validation_status'));
+      const outcome = await harness.save(kind, { ...copy, [CHANGED[kind]!]: `bench record ${index} ${Date.now()}` });
       if (outcome.status !== 'queued') throw new Error(`save ${index} was ${outcome.status}`);
     }
   },

@@ -137,5 +137,6 @@ describe('the Ionic components', () => {
     }
     expect(ours.size).toBeGreaterThan(0);
     expect(found).toEqual([]);
-  });
+    // A cold import of every wrapper's component takes a few seconds on a busy machine.
+  }, 30_000);
 });

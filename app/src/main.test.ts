@@ -12,6 +12,7 @@ vi.mock('react-dom/client', () => ({
 }));
 
 const { main, MyApp, _firebaseMessagingBackgroundHandler } = await import('./main');
+const { finishStart } = await import('./services/session');
 
 let sql: SqlDatabaseFactory;
 let s: Standins;
@@ -28,7 +29,9 @@ beforeEach(async () => {
   vi.stubGlobal('document', { getElementById: () => ({}), documentElement: { classList: { add: () => undefined } } });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A wipe the start left must not run in the next test's stand-ins.
+  await finishStart();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -78,6 +81,9 @@ describe('the first screen', () => {
     await main();
 
     expect(await firstScreen()).toBe(screen);
+    // Decided, the first screen opens at once: the wipe waits until it is on screen.
+    expect(s.files.files.size).toBe(1);
+    await finishStart();
     expect(s.files.files.size === 0).toBe(wiped);
     expect(await databasesAreEmpty()).toBe(wiped);
     expect(s.auth.signOuts).toBe(wiped ? 1 : 0);
@@ -111,6 +117,7 @@ describe('the first screen', () => {
     await main();
 
     expect(await firstScreen()).toBe('onboarding');
+    await finishStart();
     expect(await databasesAreEmpty()).toBe(true);
     expect(s.auth.signOuts).toBe(1);
   });
@@ -123,10 +130,12 @@ describe('the first screen', () => {
     await main();
 
     expect(await firstScreen()).toBe('onboarding');
+    await finishStart();
     expect(s.auth.signOuts).toBe(1);
   });
 
-  it('registers the background handler at once, and initialises Firebase first when the first screen is chosen', async () => {
+  it('registers the background handler at once, and initialises Firebase first when the choice needs the cloud user', async () => {
+    await s.preferences.setString('token_server', 'tok-1');
     await main();
     expect(s.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
     expect(s.firebase.initializations).toBe(0);
@@ -136,6 +145,17 @@ describe('the first screen', () => {
     await firstScreen();
     expect(s.firebase.initializations).toBe(1);
     expect(initialized.mock.invocationCallOrder[0]).toBeLessThan(currentUser.mock.invocationCallOrder[0]);
+  });
+
+  it('without a stored token, chooses the onboarding without Firebase: only the wipe after it signs out', async () => {
+    s.auth.user = { uid: 'u1' };
+    const currentUser = vi.spyOn(s.auth, 'currentUser');
+    await main();
+
+    expect(await firstScreen()).toBe('onboarding');
+    expect([s.firebase.initializations, currentUser.mock.calls.length, s.auth.signOuts]).toEqual([0, 0, 0]);
+    await finishStart();
+    expect(s.auth.signOuts).toBe(1);
   });
 });
 
@@ -155,9 +175,12 @@ describe('the background push handler', () => {
     await main();
     // The start's own wipe (no session here) is done before the message arrives.
     await firstScreen();
+    await finishStart();
+    const initializations = s.firebase.initializations;
     await s.messaging.deliver({ data: info, sentTime: new Date('2024-03-05T07:07:10Z') });
 
-    expect(s.firebase.initializations).toBe(2);
+    // The handler runs in a context of its own, so it initialises Firebase again.
+    expect(s.firebase.initializations).toBe(initializations + 1);
     expect(s.localNotifications.shown).toEqual([
       {
         id: 0,

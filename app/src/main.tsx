@@ -7,19 +7,16 @@ import { AppFrame } from './components/app_frame';
 import { PARTNER_LOGOS } from './components/partner_logos';
 import { ImageNotifier, ImageNotifierContext } from './components/ImageNotifier';
 import { ProviderLocalization, ProviderLocalizationContext } from './components/ProviderLocalization';
-import { NotifModel } from './model/NotifModel';
 import { PresensiNotifier, PresensiNotifierContext } from './model/PresensiNotifier';
 import { platform } from './platform';
 import { installDefaultPlatform } from './platform/install';
 import type { RemoteMessage } from './platform/messaging';
-import { DatabaseHelper } from './repository/DatabaseHelper';
-import { AppRoutes } from './screens/app_routes';
-import { openFirstScreen, openPinGate, startGate } from './screens/first_screen';
-import { preloadScreens } from './screens/lazy_screen';
-import { appNavigator, useNavigation } from './screens/navigation';
+import { AppRoutes, START_SCREENS } from './screens/app_routes';
+import { firstScreenPath, openFirstScreen, openPinGate, startGate } from './screens/first_screen';
+import { preloadScreen, preloadScreens } from './screens/lazy_screen';
+import { appNavigator, FADE_MS, useNavigation } from './screens/navigation';
 import { routes } from './screens/routes';
-import { isPinSet } from './services/pin';
-import { registerSessionState, restoreSession, sessionStatus, type FirstScreen } from './services/session';
+import { finishStart, registerSessionState, restoreSession, sessionStatus, type FirstScreen } from './services/session';
 import { settings } from './settings';
 import { notif_helper } from './utils_notif';
 import { BiodataModel, BiodataModelContext } from './view_model/BiodataModel';
@@ -59,7 +56,12 @@ export async function main(): Promise<void> {
  * one failing does not lose the other.
  */
 export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
-  await platform().firebase.initializeApp();
+  // The record and the database load with the first message: the start needs neither.
+  const [{ NotifModel }, { DatabaseHelper }] = await Promise.all([
+    import('./model/NotifModel'),
+    import('./repository/DatabaseHelper'),
+    platform().firebase.initializeApp(),
+  ]);
   const notif = NotifModel.fromJson(message.data);
 
   const shown = notif_helper.showNotification(notif.subject, notif.content).catch(() => undefined);
@@ -180,6 +182,40 @@ const SPLASH_MS = 3000;
 const SPLASH_SHOWN_AT_MOST_MS = 1000;
 
 /**
+ * How long the splash has been on screen: the page's first paint shows the
+ * copy of it that index.html holds, before any of the app's code has
+ * arrived, so the 3 s count from there (from now where nothing has been
+ * painted yet, or the browser does not tell).
+ */
+export function splashShownForMs(): number {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return 0;
+  const [paint] = performance.getEntriesByName('first-contentful-paint');
+  return paint === undefined ? 0 : Math.max(0, performance.now() - paint.startTime);
+}
+
+/**
+ * Resolves once the route stack has faded the first screen in (Ionic's
+ * outlet says so when a transition ends), or a second after the fade should
+ * have ended where it says nothing.
+ */
+function firstScreenShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = () => {
+      document.removeEventListener('ionNavDidChange', shown);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(shown, FADE_MS + 1000);
+    document.addEventListener('ionNavDidChange', shown);
+  });
+}
+
+/** The copy of the splash in index.html, which the splash itself replaces once it is on screen. */
+function removeStartSplash(): void {
+  if (typeof document !== 'undefined') document.getElementById('start-splash')?.remove();
+}
+
+/**
  * A tap on a local notification, at any moment of the app's life: it opens
  * a new main shell on top of whatever shows, but only while a worker is
  * signed in (a token and a cloud user) and past this run's PIN gate; at any
@@ -208,6 +244,8 @@ async function initNotifications(): Promise<void> {
  */
 async function gateRequired(): Promise<boolean> {
   try {
+    // Only a signed-in worker's start asks, so the PIN's code loads then.
+    const { isPinSet } = await import('./services/pin');
     return await isPinSet();
   } catch (error) {
     console.log(`pin not read: ${String(error)}`);
@@ -216,12 +254,38 @@ async function gateRequired(): Promise<boolean> {
 }
 
 /**
+ * Gets the first screen ready while the splash shows: whether the PIN gate
+ * comes first, and the chunk of the screen that opens (of every screen when
+ * a reload opens another one than the usual first screen). A signed-in
+ * worker's screens read the local database at once (the profile fetch keeps
+ * the queued changes in its copy): it opens now, beside the first screen's
+ * own first paint.
+ */
+async function prepareFirstScreen(first: FirstScreen, startPath: string | null): Promise<{ first: FirstScreen; gated: boolean }> {
+  // The gate guards a session; without one there is nothing to lock.
+  const gated = first === 'main' && (await gateRequired());
+  const path = firstScreenPath(first, startPath);
+  if (gated) await preloadScreen(START_SCREENS.pinGate);
+  else if (path === routes.home) await preloadScreen(START_SCREENS.main);
+  else if (path === routes.onboarding) await preloadScreen(START_SCREENS.onboarding);
+  else await preloadScreens();
+  if (first === 'main') {
+    import('./repository/DatabaseHelper')
+      .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
+      .catch((error: unknown) => console.log(`local database not opened: ${String(error)}`));
+  }
+  return { first, gated };
+}
+
+/**
  * The start screen: the app's title and logos while the stored theme is
  * restored (usually applied while it still shows), local notifications are
- * set up and the first screen is decided. After 3 s it gives way to that
- * screen, or to the PIN gate first when a PIN is set and the first screen
- * is the main shell; each replaces the whole route stack, so back never
- * returns here.
+ * set up and the first screen is decided and loaded. 3 s after it first
+ * showed it gives way to that screen, or to the PIN gate first when a PIN is
+ * set and the first screen is the main shell; each replaces the whole route
+ * stack, so back never returns here. Once that screen has faded in, the
+ * start's remaining work (the wipe of a stale sign-in) runs and every other
+ * screen's chunk loads.
  */
 export function Splash({ chooseFirstScreen, startPath }: StartProps) {
   // Only read: the splash calls an operation of the provider and shows none of its data.
@@ -233,9 +297,12 @@ export function Splash({ chooseFirstScreen, startPath }: StartProps) {
     const promise = new Promise<void>((done) => (resolve = done));
     return { promise, resolve };
   });
-  // Until the router has shown the page it is drawn invisible: work started
-  // before then (the Firebase set-up, the screens' chunks) delays the splash.
-  useIonViewDidEnter(() => shown.resolve());
+  // Until the router has shown the page it is drawn invisible, under the
+  // copy from index.html: work started before then delays the splash.
+  useIonViewDidEnter(() => {
+    removeStartSplash();
+    shown.resolve();
+  });
 
   /** Replaces the splash by the first screen, fading in. */
   const openDefaultScreen = (first: FirstScreen) => openFirstScreen(navigation, first, startPath);
@@ -243,23 +310,29 @@ export function Splash({ chooseFirstScreen, startPath }: StartProps) {
   const openPinScreen = (first: FirstScreen) => openPinGate(navigation, first, startPath);
 
   /**
-   * Starts the theme load, decides the first screen once the splash is on
-   * screen, and after 3 s gives way to the PIN gate when a PIN guards a
-   * session, else to the first screen.
+   * Starts the theme load, decides and loads the first screen once the
+   * splash is on screen, and 3 s after the splash's first paint gives way to
+   * the PIN gate when a PIN guards a session, else to the first screen.
    */
   const checkPin = () => {
     // Not awaited: a failure leaves the default theme and does not delay the first screen.
     provider.initTheme().catch((error: unknown) => console.log(`theme not restored: ${String(error)}`));
-    const waited = new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
-    // Once the splash is on screen, the first screen is decided and the
-    // screens' chunks load, so the first screen opens without a wait and none
-    // of it delays the splash itself.
+    const waited = new Promise((resolve) => setTimeout(resolve, Math.max(0, SPLASH_MS - splashShownForMs())));
+    // Once the splash is on screen, the first screen is decided and loaded,
+    // so it opens without a wait and none of it delays the splash itself.
     const onScreen = Promise.race([shown.promise, new Promise((resolve) => setTimeout(resolve, SPLASH_SHOWN_AT_MOST_MS))]);
-    const decided = onScreen.then(afterFirstFrame).then(() => Promise.all([chooseFirstScreen(), preloadScreens()]));
-    void Promise.all([decided, waited]).then(async ([[first]]) => {
-      // The gate guards a session; without one there is nothing to lock.
-      if (first === 'main' && (await gateRequired())) openPinScreen(first);
+    const ready = onScreen.then(afterFirstFrame).then(async () => prepareFirstScreen(await chooseFirstScreen(), startPath));
+    void Promise.all([ready, waited]).then(([{ first, gated }]) => {
+      // Gone with the splash page's entry, and at the latest now.
+      removeStartSplash();
+      const shownAtLast = firstScreenShown();
+      if (gated) openPinScreen(first);
       else openDefaultScreen(first);
+      // What the first screen does not need waits until it is on screen.
+      void shownAtLast.then(() => {
+        void finishStart();
+        void preloadScreens();
+      });
     });
   };
 

@@ -78,6 +78,28 @@ describe('the start', () => {
   );
 });
 
+describe('the splash of the page', () => {
+  it('gives way to the app\'s splash once it is on screen, whose 3 s count from the page\'s first paint', async () => {
+    // The page's own copy of the splash was painted 1 s before the app's code ran.
+    const copy = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'start-splash' }));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const paintedAt = performance.now() - 1000;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' ? [{ name, startTime: paintedAt } as PerformanceEntry] : [],
+    );
+    const started = Date.now();
+    const { container } = renderApp('/splash', { signedIn: false, firstScreen: 'onboarding' });
+    await screen.findByText('M-VINTRA');
+    await waitFor(() => expect(copy.isConnected).toBe(false));
+
+    await act(() => vi.advanceTimersByTimeAsync(started + 1900 - Date.now()));
+    expect(shows(container, 'onboarding')).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    // Soon: the fake clock moves on with the real one, to the 3 s after the render a while later.
+    await waitFor(() => expect(shows(container, 'onboarding')).toBe(true), { timeout: 300 });
+  });
+});
+
 describe('the PIN gate', () => {
   it('refuses a wrong PIN, keeping the entry, and fades to the first screen at its address on the right one', async () => {
     await setPin('2468');

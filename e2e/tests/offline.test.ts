@@ -79,6 +79,8 @@ async function serverPending(token: string): Promise<ProfileDocument['pending']>
  */
 class FlakyProxy {
   pushes = 0;
+  /** The records those pushes carried: a push sends the records of one kind together. */
+  records = 0;
   refused = 0;
   private failing = false;
   private sinceFailing = 0;
@@ -97,6 +99,9 @@ class FlakyProxy {
       req.on('end', () => {
         if (req.method === 'POST' && /\/v1\/api\/(insert|update)profile$/.test(req.url ?? '')) {
           this.pushes++;
+          const push = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { type_edit: string; data: Record<string, unknown> };
+          const list = push.data[push.type_edit];
+          this.records += Array.isArray(list) ? list.length : 1;
           if (this.failing && ++this.sinceFailing % 2 === 0) {
             this.refused++;
             res.writeHead(500, { 'content-type': 'application/json', 'access-control-allow-origin': req.headers.origin ?? '*' });
@@ -206,11 +211,11 @@ test('offline edits survive a reload and reach the back end exactly once, also t
   expect(local.biodata?.alamat).toBe(m('Jl. Luring 1'));
 
   await app.setOnline(true);
-  const firstPushes = proxy.pushes;
+  const firstRecords = proxy.records;
   await app.sync();
   await expect.poll(() => app.queue(), { timeout: 45_000, intervals: [1000] }).toEqual([]);
-  // One push per queued row: the back end's own dedup cannot hide a double push here.
-  expect(proxy.pushes - firstPushes).toBe(9);
+  // Each queued row's record sent once: the back end's own dedup cannot hide a double push here.
+  expect(proxy.records - firstRecords).toBe(9);
 
   const pending = await serverPending(token);
   expect(pending.biodata?.alamat).toBe(m('Jl. Luring 1'));

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { APP_URL } from '../addresses';
+import { databaseStoreStarted } from '../fixtures/stored_files';
 
 // The browser keeps the app's database files for one page at a time: a
 // second tab of the app must say so instead of failing in silence, and must
@@ -9,6 +10,9 @@ const IN_ANOTHER_TAB = 'M-VINTRA sudah terbuka di tab atau jendela lain. Tutup t
 
 test('a second tab of the app says that the app is open in another tab; once that one is closed, a reload works', async ({ context, page }) => {
   await page.goto(APP);
+  await expect(page.locator('[data-screen="onboarding"]')).toBeVisible();
+  // The files are this tab's once its start has opened the store.
+  await expect.poll(() => databaseStoreStarted(page)).toBe(true);
   await page.waitForLoadState('networkidle');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 

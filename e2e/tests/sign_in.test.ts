@@ -17,6 +17,7 @@ import {
   type Watched,
 } from '../fixtures/sign_in';
 import { settledScreenshot } from '../fixtures/screenshots';
+import { databaseStoreStarted } from '../fixtures/stored_files';
 
 // From a fresh start through the onboarding and the account question to the
 // sign-in, by e-mail and by Google (the local account picker), against the
@@ -36,6 +37,9 @@ const currentDot = (page: Page) => onboarding(page).locator('.onboarding-dot[ari
 async function openLogin(page: Page): Promise<void> {
   await page.goto(`${APP_URL}/login`);
   await expect(loginScreen(page)).toBeVisible({ timeout: 15_000 });
+  // The start wipes what an earlier sign-in left once its first screen is on
+  // screen: what a test leaves after that is the test's.
+  await expect.poll(() => databaseStoreStarted(page)).toBe(true);
 }
 
 /** Swipes the onboarding pager one page on, as a finger would. */

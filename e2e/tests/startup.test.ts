@@ -70,3 +70,18 @@ test('every start shows the splash first, then the screen the page was at', asyn
   await expect(page.locator('ion-title', { hasText: 'Tentang' })).toBeVisible();
   await expect(page).toHaveURL(/\/about$/);
 });
+
+test("a new user's start loads only what the onboarding needs before it is on screen, and the database engine and the other screens after", async ({ page }) => {
+  const loaded: string[] = [];
+  page.on('requestfinished', (request) => loaded.push(new URL(request.url()).pathname));
+  // The engine runs in a worker, whose requests the page does not see.
+  page.on('worker', (worker) => loaded.push(new URL(worker.url()).pathname));
+  const later = /\/(sqlite3[^/]*\.wasm|wasm-worker[^/]*\.js|login_screen[^/]*\.js|main_screen[^/]*\.js)$/;
+
+  await page.goto(APP);
+  await expect(page.getByText(ONBOARDING)).toBeVisible();
+  expect(loaded.filter((path) => later.test(path))).toEqual([]);
+  expect(loaded.some((path) => /\/onboarding_page[^/]*\.js$/.test(path))).toBe(true);
+
+  await expect.poll(() => loaded.filter((path) => later.test(path)).length).toBeGreaterThanOrEqual(3);
+});

@@ -1,4 +1,4 @@
-// The part of autocannon's interface that load.ts uses (the package ships no types).
+// The part of autocannon's interface that load.ts and the benchmark use (the package ships no types).
 declare module 'autocannon' {
   interface Options {
     url: string;
@@ -9,6 +9,8 @@ declare module 'autocannon' {
     duration?: number;
     /** Worker threads that send the requests; 0 sends them from the calling thread. */
     workers?: number;
+    /** Requests sent in turn; with worker threads, `setupRequest` is the path of a module whose export changes each request before it goes. */
+    requests?: { method?: 'GET' | 'POST'; setupRequest?: string }[];
   }
   interface Result {
     requests: { average: number };

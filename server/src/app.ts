@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 import { applyAuthEmulatorSetting, type Config } from './config.js';
 import type { AppContext } from './context.js';
 import { SessionCache, requireSession } from './auth/bearer.js';
@@ -55,10 +56,38 @@ export function loggedRequest(request: FastifyRequest) {
   return { method: request.method, url, remoteAddress: request.ip };
 }
 
-function loggerOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
-  if (!logger) return false;
+/**
+ * One line per request, written once it is answered: its id, the request
+ * (as `loggedRequest` shows it), the status and the time taken. Fastify's
+ * own way writes two lines per request, the first only to say that it came,
+ * through a logger made for each request; under load that cost about as
+ * much as serving a kept profile.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
+/**
+ * The logger settings. Lines go to standard output through a buffer that
+ * is written while the server waits for requests (and on exit), not with a
+ * write of its own per line; a test may give its own stream. Requests log
+ * through the server's logger itself, their id in their line.
+ */
+function loggerOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions {
+  if (!logger) return { logger: false };
   const options = logger === true ? {} : logger;
-  return { ...options, serializers: { ...options.serializers, req: loggedRequest } };
+  return {
+    logger: { stream: pino.destination({ dest: 1, sync: false }), ...options, serializers: { ...options.serializers, req: loggedRequest } },
+    logController: new OneLinePerRequest(),
+    childLoggerFactory: (serverLogger) => serverLogger,
+  };
 }
 
 /** The whole back end on one database: migrated, seeded when empty, routes registered, not yet listening. */
@@ -76,7 +105,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   // Request logs name the method, path and status only; queries, bodies and
   // headers (phone numbers, tokens, passwords) are never logged.
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT });
+  const app = Fastify({ ...loggerOptions(options.logger), bodyLimit: BODY_LIMIT });
   app.decorateRequest('session', null);
 
   // The app posts JSON texts without a JSON content type (a browser sends
@@ -107,7 +136,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(400).send(envelope(400, 'bad request'));
     }
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ reqId: request.id, err: error }, 'request failed');
     return reply.code(500).send(envelope(500, 'internal server error'));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, 'no such route')));

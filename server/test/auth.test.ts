@@ -260,6 +260,17 @@ describe('logging', () => {
     for (const secret of [password, idToken, answer.json.data]) expect(log).not.toContain(secret);
   });
 
+  it('writes one line per request, once it is answered, with its id, path and status', async () => {
+    const before = logLines.length;
+    await call(server.base, 'GET', '/rest/getWilayah');
+    await call(server.base, 'GET', '/v1/api/getprofile');
+    const lines = logLines.slice(before).map((line) => JSON.parse(line) as { req?: { url: string } });
+    expect(lines.filter((line) => line.req !== undefined)).toEqual([
+      expect.objectContaining({ msg: 'request completed', reqId: expect.any(String), req: expect.objectContaining({ method: 'GET', url: '/rest/getWilayah' }), res: { statusCode: 200 } }),
+      expect.objectContaining({ msg: 'request completed', reqId: expect.any(String), req: expect.objectContaining({ url: '/v1/api/getprofile' }), res: { statusCode: 401 } }),
+    ]);
+  });
+
   it('logs the paths of requests without their query, so no phone number reaches the log', async () => {
     const phone = uniquePhone();
     const before = logLines.length;

@@ -66,15 +66,18 @@ describe('back-end processes on one database', () => {
     const [first, second] = servers;
     const made = await token(DEMO.made.idBiodata);
     const name = `Universitas Bersama ${Date.now()}`;
-    // Both have served the profile, so both keep it.
-    for (const server of [first!, second!]) expect(await educationNamed(server.base, made, name)).toEqual({ approved: [], pending: [] });
+    // Both have served the profile, the second time from what they keep, so
+    // both know it as current as of the last commit they have seen.
+    for (const server of [first!, second!, first!, second!]) expect(await educationNamed(server.base, made, name)).toEqual({ approved: [], pending: [] });
 
     const pushed = await call(first!.base, 'POST', '/v1/api/insertprofile', {
       token: made,
       body: { type_edit: 'pendidikan', data: { pendidikan: [{ jenjang: 'S2', nama_sekolah: name, program_studi: 'Kebidanan' }] } },
     });
     expect(pushed.status).toBe(201);
-    expect(await educationNamed(second!.base, made, name)).toEqual({ approved: [], pending: [expect.objectContaining({ validation_status: 'PENDING' })] });
+    for (const server of [second!, first!]) {
+      expect(await educationNamed(server.base, made, name)).toEqual({ approved: [], pending: [expect.objectContaining({ validation_status: 'PENDING' })] });
+    }
 
     const changeId = /^P(\d+)$/.exec(pushed.json.data.pendidikan[0].id)![1]!;
     const approved = await runReview(owner, ['approve', changeId]);

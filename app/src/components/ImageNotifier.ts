@@ -1,4 +1,5 @@
-import { imageRepo, type PhotoName } from '../repository/ImageRepo';
+import type { PhotoName } from '../repository/ImageRepo';
+import { laterImageRepo as imageRepo } from '../repository/later';
 import type { PhotoRegistration } from '../services/photo_upload';
 import { settings } from '../settings';
 import { ChangeNotifier, createNotifierContext } from '../view_model/ChangeNotifier';

@@ -1,13 +1,10 @@
+// Ionic's core styles; of its optional utility classes only the padding ones,
+// the only ones the screens use ("ion-padding"): each sheet is in the first load.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/float-elements.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/text-transformation.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { OverlayHost } from '../custom_ui/overlay';

@@ -13,39 +13,30 @@ import { defineCustomElement as defineList, IonList as ListElement } from '@ioni
 import { defineCustomElement as defineMenuButton, IonMenuButton as MenuButtonElement } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineMenu, IonMenu as MenuElement } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineRipple, IonRippleEffect as RippleElement } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSearchbar, IonSearchbar as SearchbarElement } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSelect, IonSelect as SelectElement } from '@ionic/core/components/ion-select.js';
 import {
   defineCustomElement as defineSelectOption,
   IonSelectOption as SelectOptionElement,
 } from '@ionic/core/components/ion-select-option.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { defineCustomElement as defineBackButton, IonBackButton as BackButtonElement } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons, IonButtons as ButtonsElement } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader, IonHeader as HeaderElement } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon, IonIcon as IconElement } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineTabBar, IonTabBar as TabBarElement } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton, IonTabButton as TabButtonElement } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineTitle, IonTitle as TitleElement } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar, IonToolbar as ToolbarElement } from '@ionic/core/components/ion-toolbar.js';
+import { NavContext } from '@ionic/react';
+import React, { createElement, useCallback, useContext, useEffect, useRef, useState, type ComponentProps, type MouseEvent, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
+import { wrap } from './ionic_wrap';
+
+export { IonRippleEffect } from './ripple_effect';
 
 // The React wrappers of the Ionic components that only the screens after the
-// splash use. @ionic/react is a single module: a wrapper taken from it stays
-// in the first bundle with its component's whole code, whichever chunk uses
-// it. Made here, each wrapper and its component load with the screens' chunks.
-// Each has the props of the @ionic/react wrapper of the same name.
-
-type EventMap = Record<string, string>;
-
-function wrap<Wrapper>(
-  tagName: string,
-  elementClass: unknown,
-  defineCustomElement: () => void,
-  events: EventMap = {},
-): Wrapper {
-  return createComponent({
-    tagName,
-    elementClass: elementClass as typeof HTMLElement,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as Wrapper;
-}
+// splash use, each loading with the screens' chunks (see ionic_wrap.ts). Each
+// has the props of the @ionic/react wrapper of the same name.
 
 export const IonAvatar = /*@__PURE__*/ wrap<typeof IonicReact.IonAvatar>('ion-avatar', AvatarElement, defineAvatar);
 // Unlike @ionic/react's, this button has no router link: the app's buttons
@@ -82,7 +73,6 @@ export const IonMenu = /*@__PURE__*/ wrap<typeof IonicReact.IonMenu>('ion-menu',
   onIonDidClose: 'ionDidClose',
 });
 export const IonMenuButton = /*@__PURE__*/ wrap<typeof IonicReact.IonMenuButton>('ion-menu-button', MenuButtonElement, defineMenuButton);
-export const IonRippleEffect = /*@__PURE__*/ wrap<typeof IonicReact.IonRippleEffect>('ion-ripple-effect', RippleElement, defineRipple);
 export const IonSearchbar = /*@__PURE__*/ wrap<typeof IonicReact.IonSearchbar>('ion-searchbar', SearchbarElement, defineSearchbar, {
   onIonInput: 'ionInput',
   onIonChange: 'ionChange',
@@ -103,6 +93,54 @@ export const IonSelectOption = /*@__PURE__*/ wrap<typeof IonicReact.IonSelectOpt
   SelectOptionElement,
   defineSelectOption,
 );
+export const IonHeader = /*@__PURE__*/ wrap<typeof IonicReact.IonHeader>('ion-header', HeaderElement, defineHeader);
+export const IonToolbar = /*@__PURE__*/ wrap<typeof IonicReact.IonToolbar>('ion-toolbar', ToolbarElement, defineToolbar);
+export const IonTitle = /*@__PURE__*/ wrap<typeof IonicReact.IonTitle>('ion-title', TitleElement, defineTitle);
+export const IonButtons = /*@__PURE__*/ wrap<typeof IonicReact.IonButtons>('ion-buttons', ButtonsElement, defineButtons);
+// The app sets `icon` only, never the platform's own `ios` or `md` variant.
+export const IonIcon = /*@__PURE__*/ wrap<typeof IonicReact.IonIcon>('ion-icon', IconElement, defineIcon);
+// A bar whose buttons the caller selects itself (`selected`): it follows no router.
+export const IonTabBar = /*@__PURE__*/ wrap<typeof IonicReact.IonTabBar>('ion-tab-bar', TabBarElement, defineTabBar);
+const TabButtonInner = /*@__PURE__*/ wrap<React.FC<ComponentProps<typeof IonicReact.IonTabButton> & { onIonTabButtonClick?: (event: CustomEvent) => void }>>(
+  'ion-tab-button',
+  TabButtonElement,
+  defineTabButton,
+  { onIonTabButtonClick: 'ionTabButtonClick' },
+);
+const BackButtonInner = /*@__PURE__*/ wrap<React.FC<ComponentProps<typeof IonicReact.IonBackButton> & { onClick?: (event: MouseEvent) => void }>>(
+  'ion-back-button',
+  BackButtonElement,
+  defineBackButton,
+);
+
+/**
+ * A button of `IonTabBar`: `onClick` is told of the button's own tap event,
+ * once per tap. Its `tab` is also its attribute, by which the app's tour
+ * finds it; the wrapper would set the property alone.
+ */
+export function IonTabButton({ onClick, tab, ...props }: ComponentProps<typeof IonicReact.IonTabButton>) {
+  return createElement(TabButtonInner, {
+    ...props,
+    tab,
+    ref: (element: HTMLElement | null) => element?.setAttribute('tab', tab ?? ''),
+    onIonTabButtonClick: onClick as ((event: CustomEvent) => void) | undefined,
+  });
+}
+
+/** The back arrow: back on the app's route stack, or to `defaultHref` when nothing is below. */
+export function IonBackButton(props: ComponentProps<typeof IonicReact.IonBackButton>) {
+  const navigation = useContext(NavContext);
+  const back = (event: MouseEvent) => {
+    const { defaultHref, routerAnimation } = props;
+    if (navigation.hasIonicRouter()) {
+      event.stopPropagation();
+      navigation.goBack(defaultHref, routerAnimation);
+    } else if (defaultHref !== undefined) {
+      window.location.href = defaultHref;
+    }
+  };
+  return createElement(BackButtonInner, { ...props, onClick: back });
+}
 
 type AlertHookOptions = AlertOptions & {
   onDidDismiss?: (event: CustomEvent) => void;

@@ -1,17 +1,24 @@
-import { IonIcon } from '@ionic/react';
 import { MyLocalization } from '../locale/MyLocalization';
 import { useNotifier } from '../view_model/ChangeNotifier';
 import { localDatabaseStatus } from '../view_model/LocalDatabaseStatus';
 import './local_database_notice.css';
 
-// Two overlapping sheets: a second copy of the app. Drawn here rather than
-// taken from the icon collection, which is one module: one icon from it here
-// would bring every icon the screens use into the first bundle.
-const copyOutline =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
-  "<g fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round' stroke-linecap='round'>" +
-  "<rect x='128' y='128' width='336' height='336' rx='56'/><path d='M384 128v-24a56 56 0 0 0-56-56H104a56 56 0 0 0-56 56v224a56 56 0 0 0 56 56h24'/>" +
-  '</g></svg>';
+/**
+ * Two overlapping sheets: a second copy of the app. Drawn here rather than
+ * shown by Ionic's icon element or taken from the icon collection: the
+ * notice is part of the first bundle, and either would bring their whole
+ * code with it.
+ */
+function CopyIcon() {
+  return (
+    <svg className="local-database-notice__icon" viewBox="0 0 512 512" aria-hidden="true">
+      <g fill="none" stroke="currentColor" strokeWidth="32" strokeLinejoin="round" strokeLinecap="round">
+        <rect x="128" y="128" width="336" height="336" rx="56" />
+        <path d="M384 128v-24a56 56 0 0 0-56-56H104a56 56 0 0 0-56 56v224a56 56 0 0 0 56 56h24" />
+      </g>
+    </svg>
+  );
+}
 
 /**
  * Covers the app while another tab or window holds its database files: in
@@ -24,7 +31,7 @@ export function LocalDatabaseNotice() {
   return (
     <div className="local-database-notice" role="alertdialog" aria-modal="true" aria-describedby="local-database-notice-text">
       <div className="local-database-notice__card">
-        <IonIcon icon={copyOutline} aria-hidden="true" />
+        <CopyIcon />
         <p id="local-database-notice-text">{texts.appOpenInAnotherTab}</p>
       </div>
     </div>

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonRippleEffect } from '../components/ionic_later';
+import { IonIcon, IonRippleEffect } from '../components/ionic_later';
 import type { ReactElement } from 'react';
 import { useTheme } from '../components/theme_context';
 

@@ -24,9 +24,13 @@ beforeEach(() => {
 
 
 async function switchLanguage(provider: ProviderLocalization, locale: Locale) {
-  // As the settings screen does it: start the load, then set the locale.
-  void MyLocalization.load(locale);
-  await act(async () => provider.setLanguage(locale));
+  // As the settings screen does it: start the load, then set the locale; the
+  // texts change once the table has loaded.
+  const loaded = MyLocalization.load(locale);
+  await act(async () => {
+    provider.setLanguage(locale);
+    await loaded;
+  });
 }
 
 const errorOf = (element: Element) => (element as HTMLIonInputElement).errorText;

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../components/ionic_later';
+import { IonButton, IonIcon } from '../components/ionic_later';
 import { eyeOffOutline, eyeOutline, lockOpenOutline } from 'ionicons/icons';
 import { AppColor } from '../components/app_color';
 import type { TextEditingController } from './text_editing_controller';

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonInput } from '../components/ionic_later';
+import { IonIcon, IonInput } from '../components/ionic_later';
 import { callOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppColor } from '../components/app_color';

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { IonRippleEffect } from '../components/ionic_later';
+import { IonIcon, IonRippleEffect } from '../components/ionic_later';
 import { decorationColor } from '../components/box_decoration';
 import { useTheme } from '../components/theme_context';
 import { PRODUCT_SANS } from '../components/themes';

@@ -17,11 +17,10 @@
 // lists is the form's, see dependent_list.ts). Validation runs only when the
 // form validates (form.tsx), on the entry the field shows; its error then
 // stays under the field, through later choices, until the next validation.
-import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { IonInput, IonRippleEffect, IonSearchbar, useModalHost } from '../components/ionic_later';
+import { IonIcon, IonInput, IonRippleEffect, IonSearchbar, useModalHost } from '../components/ionic_later';
 import { useFieldValidation } from './form';
 import { searchEntries, type EntryKind } from './picker_entries';
 import './picker_field.css';

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { IonRippleEffect } from '../components/ionic_later';
+import { IonIcon, IonRippleEffect } from '../components/ionic_later';
 import { useTheme } from '../components/theme_context';
 import './show_more.css';
 

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../components/ionic_later';
+import { IonButton, IonIcon } from '../components/ionic_later';
 import { arrowForward } from 'ionicons/icons';
 import { useTheme } from '../components/theme_context';
 

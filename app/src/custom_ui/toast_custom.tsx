@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../components/ionic_later';
 import { checkmarkCircleOutline, warning } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { PRODUCT_SANS } from '../components/themes';

@@ -1,5 +1,4 @@
 import { canonicalizedLocale, shortLocale } from '../locale/locale_name';
-import { messages as enMessages } from './messages_en';
 import { messages as idMessages } from './messages_id';
 import { messages as defaultMessages, type MessageKey } from './messages_messages';
 
@@ -8,11 +7,14 @@ export type { MessageKey };
 /** A message table: key to fixed text. A key missing from a table falls back to the default text. */
 export type MessageTable = Readonly<Partial<Record<MessageKey, string>>>;
 
-/** The built-in tables, by the names the lookup knows them under. */
-const TABLES: Readonly<Record<string, MessageTable>> = {
-  messages: defaultMessages,
-  en: enMessages,
-  id: idMessages,
+/**
+ * The built-in tables, by the names the lookup knows them under. Every start
+ * is in Indonesian, so the English table loads only when it is chosen.
+ */
+const TABLES: Readonly<Record<string, () => Promise<MessageTable>>> = {
+  messages: async () => defaultMessages,
+  en: () => import('./messages_en').then((m) => m.messages),
+  id: async () => idMessages,
 };
 
 /** The tables made available so far, by table name; filled by `initializeMessages`. */
@@ -32,7 +34,7 @@ function findTableName(localeName: string, available: (name: string) => boolean)
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const name = findTableName(localeName, (candidate) => Object.hasOwn(TABLES, candidate));
   if (name === null) return false;
-  loaded.set(name, TABLES[name]);
+  loaded.set(name, await TABLES[name]!());
   return true;
 }
 

@@ -23,7 +23,7 @@ export class MyLocalization {
 
   /**
    * Makes the table for `locale` available and the locale current. The
-   * tables are built in, so this completes without waiting on anything.
+   * Indonesian table is built in; the English one loads at its first use.
    */
   static async load(locale: Locale): Promise<MyLocalization> {
     const name = canonicalizedLocale(locale.toString());

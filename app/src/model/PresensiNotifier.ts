@@ -1,4 +1,5 @@
-import { type Repository, vintra_repo } from '../repository/Repository';
+import { laterRepository } from '../repository/later';
+import type { Repository } from '../repository/Repository';
 import { ChangeNotifier, createNotifierContext } from '../view_model/ChangeNotifier';
 import type { PresensiModel } from './PresensiModel';
 import type { PresensiResponse } from './PresensiResponse';
@@ -13,7 +14,7 @@ export class PresensiNotifier extends ChangeNotifier {
    */
   private generation = 0;
 
-  constructor(private readonly repository: Repository = vintra_repo) {
+  constructor(private readonly repository: Pick<Repository, 'getHistoryPresensi' | 'presensiTavo'> = laterRepository) {
     super();
   }
 

@@ -1,42 +1,49 @@
 import { Capacitor } from '@capacitor/core';
-import { DevLogAnalytics, FirebaseAnalyticsService } from './analytics/capacitor';
 import { BrowserAppExit, NativeAppExit } from './app_exit/capacitor';
 import { NativeAppleSignIn } from './apple_sign_in/native';
-import { NetworkConnectivity } from './connectivity/network';
-import { CapacitorDeviceInfo } from './device/capacitor';
-import { CapacitorFileSystem } from './files/capacitor';
 import { FirebaseJsAuth, FirebaseJsCore } from './firebase/js_sdk';
-import { ReachabilityHostLookup } from './host_lookup/reachability';
-import { FetchHttpClient } from './http/fetch';
-import { NativeHttpClient } from './http/native';
-import { WebViewUrlLauncher } from './launcher/web_view';
 import { setPlatform, type Platform } from './index';
 import { lazyService } from './lazy_service';
 import { CapacitorLocalNotifications } from './local_notifications/capacitor';
-import { NativeCloudMessaging, WebCloudMessaging } from './messaging/capacitor';
+import { DeferredCloudMessaging } from './messaging/deferred';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { DeferredPhoneAuth } from './phone_auth/deferred';
-import { defaultSqlFactory } from './sql/default';
 import { IS_LOCAL_BUILD, settings } from '../settings';
 
 /** Puts the real adapters of the running platform (a phone, or a browser) in place. */
 export function installDefaultPlatform(): void {
   const native = Capacitor.isNativePlatform();
   setPlatform({
-    http: native ? new NativeHttpClient() : new FetchHttpClient(),
+    // What the start uses: the preferences, the cloud sign-in (whose SDK
+    // loads when first asked), local notifications and the back action.
     preferences: new CapacitorPreferencesStore(),
-    sql: defaultSqlFactory(),
-    connectivity: new NetworkConnectivity(),
-    hostLookup: new ReachabilityHostLookup(),
-    files: new CapacitorFileSystem(),
     firebase: new FirebaseJsCore(),
     auth: new FirebaseJsAuth(),
-    messaging: native ? new NativeCloudMessaging() : new WebCloudMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
-    analytics: native ? new FirebaseAnalyticsService() : new DevLogAnalytics(),
-    device: new CapacitorDeviceInfo(),
-    launcher: new WebViewUrlLauncher(),
-    // The services below are loaded when first used: the splash needs none of them.
+    appExit: native ? new NativeAppExit() : new BrowserAppExit(),
+    appleSignIn: new NativeAppleSignIn(),
+    messaging: new DeferredCloudMessaging(
+      () => import('./messaging/capacitor').then((m) => (native ? new m.NativeCloudMessaging() : new m.WebCloudMessaging())),
+      native,
+    ),
+    phoneAuth: new DeferredPhoneAuth(() =>
+      native
+        ? import('./phone_auth/capacitor').then((m) => new m.NativePhoneAuth())
+        : import('./phone_auth/js_sdk').then((m) => new m.FirebaseJsPhoneAuth()),
+    ),
+    // The services below are loaded when first used: the start's first screen needs none of them.
+    http: lazyService(() =>
+      native ? import('./http/native').then((m) => new m.NativeHttpClient()) : import('./http/fetch').then((m) => new m.FetchHttpClient()),
+    ),
+    sql: lazyService(() => import('./sql/default').then((m) => m.defaultSqlFactory())),
+    connectivity: lazyService(() => import('./connectivity/network').then((m) => new m.NetworkConnectivity())),
+    hostLookup: lazyService(() => import('./host_lookup/reachability').then((m) => new m.ReachabilityHostLookup())),
+    files: lazyService(() => import('./files/capacitor').then((m) => new m.CapacitorFileSystem())),
+    analytics: lazyService(() =>
+      import('./analytics/capacitor').then((m) => (native ? new m.FirebaseAnalyticsService() : new m.DevLogAnalytics())),
+    ),
+    device: lazyService(() => import('./device/capacitor').then((m) => new m.CapacitorDeviceInfo())),
+    launcher: lazyService(() => import('./launcher/web_view').then((m) => new m.WebViewUrlLauncher())),
     qrScanner: lazyService(() =>
       native
         ? import('./qr_scanner/mlkit').then((m) => new m.MlKitQrScanner())
@@ -52,13 +59,6 @@ export function installDefaultPlatform(): void {
     ),
     googleSignIn: lazyService(() =>
       import('./google_sign_in/choose').then((m) => m.googleSignInFor(native, settings.authEmulatorUrl)),
-    ),
-    appleSignIn: new NativeAppleSignIn(),
-    appExit: native ? new NativeAppExit() : new BrowserAppExit(),
-    phoneAuth: new DeferredPhoneAuth(() =>
-      native
-        ? import('./phone_auth/capacitor').then((m) => new m.NativePhoneAuth())
-        : import('./phone_auth/js_sdk').then((m) => new m.FirebaseJsPhoneAuth()),
     ),
     imagePicker: lazyService(() =>
       native

@@ -11,6 +11,7 @@ import { installStandins, type Standins } from '../platform/standins';
 import { settings } from '../settings';
 import { _CertificateRepo } from './CertificateRepo';
 import { DatabaseHelper } from './DatabaseHelper';
+import { requestsOf } from './queue_push';
 import { PUSH_TIMEOUT_MS } from './registry_api';
 import { Repository } from './Repository';
 
@@ -128,17 +129,89 @@ describe('_CertificateRepo.syncDataOffline', () => {
     expect(await queue()).toEqual([]);
   });
 
-  it('asks the lookup host once for a whole run, and still sends each record in a request of its own', async () => {
-    await enqueue(WORK, LICENCE, EDUCATION, TRAINING, BIO_UPDATE);
+  it('asks the lookup host once for a whole run, and sends the records of a kind for one address together', async () => {
+    const licence2 = row('20240506070809125', 'BioType.Sertifikasi', { id: null, id_setifikasi: null, jenis_profesi_sertifikat: 'Bidan' });
+    const education2 = row('PDD4', 'BioType.Pendidikan', { id: null, id_pendidikan: 'PDD4', program_studi: 'Kebidanan' });
+    await enqueue(WORK, LICENCE, EDUCATION, TRAINING, BIO_UPDATE, licence2, education2);
     await repo.syncDataOffline();
     await wait(15_000);
     expect(s.hostLookup.lookups).toHaveLength(1);
-    expect(s.http.requests).toHaveLength(5);
+    expect(pushed().map(({ url, body }) => [url, body])).toEqual([
+      [UPDATE, { type_edit: 'pekerjaan', data: { pekerjaan: [expect.objectContaining({ id: '7' })] } }],
+      [INSERT, { type_edit: 'sertifikasi', data: { sertifikasi: [{ jenis_profesi_sertifikat: 'Perawat' }, { jenis_profesi_sertifikat: 'Bidan' }] } }],
+      [UPDATE, { type_edit: 'pendidikan', data: { pendidikan: [expect.objectContaining({ id_pendidikan: 'PDD3' }), expect.objectContaining({ id_pendidikan: 'PDD4' })] } }],
+      [INSERT, { type_edit: 'pelatihan', data: { pelatihan: [{ nama_diklat: 'BTCLS' }] } }],
+      [UPDATE, { type_edit: 'biodata', data: { id_biodata: 'B1', alamat: 'Jl. Merdeka 2' } }],
+    ]);
     expect(await queue()).toEqual([]);
   });
 
-  it('deletes the rows delivered together, but keeps one that a save rewrote during its push', async () => {
-    await enqueue(WORK, row('7s', 'BioType.Sertifikasi', new Sertifikat({ id: '7s', no_sertifikat: 'STR-OLD' }).toJson()), EDUCATION);
+  it('puts at most 20 records or 64 kB of them in a request', () => {
+    const change = (name: string, bytes = 10) => ({ kind: 'sertifikasi', isUpdate: false, record: { name, text: 'x'.repeat(bytes) } });
+    const names = (requests: { record: { name: string } }[][]) => requests.map((request) => request.map((c) => c.record.name).join(''));
+    const many = Array.from({ length: 45 }, (_, i) => change(String.fromCharCode(65 + (i % 26))));
+    expect(requestsOf(many).map((request) => request.length)).toEqual([20, 20, 5]);
+    expect(names(requestsOf([change('a', 30_000), change('b', 30_000), change('c', 30_000)]))).toEqual(['ab', 'c']);
+    // Inserts and updates go to addresses of their own, biodata changes one by one.
+    expect(names(requestsOf([change('a'), { ...change('b'), isUpdate: true }, change('c'), { ...change('d'), kind: 'biodata' }, { ...change('e'), kind: 'biodata' }]))).toEqual([
+      'ac',
+      'b',
+      'd',
+      'e',
+    ]);
+  });
+
+  it('sends a request the back end refused again record by record, so that one refused record keeps only its own row', async () => {
+    const licences = Array.from({ length: 23 }, (_, i) => row(`L${i}`, 'BioType.Sertifikasi', { id: null, id_setifikasi: null, no_sertifikat: `STR-${i}` }));
+    await enqueue(...licences);
+    answer((request) => ({ status: request.body!.includes('"STR-4"') ? 400 : 200, body: '{}' }));
+
+    await repo.syncDataOffline();
+    await wait(15_000);
+    const sizes = s.http.requests.map((request) => (JSON.parse(request.body!) as { data: { sertifikasi: unknown[] } }).data.sertifikasi.length);
+    expect(sizes.slice(0, 2).sort((a, b) => a - b)).toEqual([3, 20]);
+    expect(sizes.slice(2)).toEqual(Array(20).fill(1));
+    expect(await queue()).toEqual([licences[4]]);
+  });
+
+  it('has at most 6 requests under way, and never two for one record, also when another run starts meanwhile', async () => {
+    const workers = Array.from({ length: 8 }, (_, i) => row(`B${i}`, 'BioType.Biodata', { id_biodata: `B${i}`, id: null, alamat: `Jl. ${i}` }));
+    await enqueue(...workers);
+    const underWay = new Set<string>();
+    const twice: string[] = [];
+    const waiting: (() => void)[] = [];
+    let most = 0;
+    answer((request) => {
+      const key = (JSON.parse(request.body!) as { data: { id_biodata: string } }).data.id_biodata;
+      if (underWay.has(key)) twice.push(key);
+      underWay.add(key);
+      most = Math.max(most, underWay.size);
+      return new Promise((resolve) =>
+        waiting.push(() => {
+          underWay.delete(key);
+          resolve({ status: 500, body: '{}' });
+        }),
+      );
+    });
+
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(s.http.requests).toHaveLength(6);
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(s.http.requests).toHaveLength(6);
+    // As each answer comes, a waiting record takes its turn.
+    while (waiting.length > 0) {
+      waiting.shift()!();
+      await settle();
+    }
+    expect([s.http.requests.length, most, twice]).toEqual([8, 6, []]);
+    expect(await queue()).toEqual(workers);
+  });
+
+  it('deletes the rows of a request the back end took, but keeps one that a save rewrote during the push', async () => {
+    const licence = (id: string, number: string) => row(id, 'BioType.Sertifikasi', new Sertifikat({ id, no_sertifikat: number }).toJson());
+    await enqueue(WORK, licence('7s', 'STR-OLD'), licence('8s', 'STR-8'), EDUCATION);
     const waiting: (() => void)[] = [];
     answer((request) =>
       request.url === settings.probeUrl
@@ -147,6 +220,7 @@ describe('_CertificateRepo.syncDataOffline', () => {
     );
     await repo.syncDataOffline();
     await wait(15_000);
+    // The two licences go in one request.
     expect(waiting).toHaveLength(3);
     await repo.saveDataSertifikat(new Sertifikat({ id: '7s', no_sertifikat: 'STR-NEW' }));
     for (const release of waiting) release();

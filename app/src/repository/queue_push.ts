@@ -1,48 +1,96 @@
 // The push of the changes queued while the phone was offline: each queued
-// row is sent to the back end 15 seconds after a run starts, one request per
-// record, and leaves the queue only once the back end has taken exactly what
-// the row still holds.
+// row is sent to the back end 15 seconds after a run starts, and leaves the
+// queue only once the back end has taken exactly what the row still holds.
+// The records of one kind go together, several in a request, and a few
+// requests are under way at once: on a slow link each request costs a round
+// trip or two, whatever it carries.
+import { Limiter } from '../helper/limiter';
 import { SerialQueue } from '../helper/serial_queue';
 import { ProfileModel } from '../model/ProfileModel';
 import type { SqlRow } from '../platform/sql';
 import { DatabaseHelper } from './DatabaseHelper';
 import { BioType, decodeRow, LIST_KINDS, syncRows } from './offline_queue';
-import { repoUpdate, type PushOptions } from './Updater';
+import { repoUpdate, type RecordKind, type RecordMap } from './Updater';
 import { errorText } from '../helper/error_text';
 
 /** How long after a run starts each row is pushed. */
 export const SYNC_DELAY_MS = 15_000;
+/** Requests under way at once at most, over all runs. */
+export const PUSHES_IN_FLIGHT = 6;
+/** Records of one kind that one request carries at most: the back end takes up to 20. */
+export const RECORDS_PER_PUSH = 20;
+/** The length of the records' JSON that one request carries at most, well inside the back end's 256 kB. */
+export const PUSH_BYTES = 64 * 1024;
 
-interface Push {
+/** One queued change as it goes out. */
+interface Change {
+  key: string;
+  row: SqlRow;
   /** Logged before the push. */
   text: string;
-  send(options: PushOptions): Promise<boolean>;
   logsDeletion: boolean;
+  kind: RecordKind | 'biodata';
+  isUpdate: boolean;
+  record: RecordMap;
 }
 
 /**
  * How a row's record is pushed, read from its JSON by its tag; null for a tag
  * that is none of the queue's. Throws when the record does not read.
  */
-function pushOf(tag: unknown, json: unknown): Push | null {
+function readChange(key: string, row: SqlRow, tag: unknown, json: unknown): Change | null {
   if (tag === BioType.Biodata) {
     const model = ProfileModel.fromJson(json);
     return {
+      key,
+      row,
       text: `Data offline untuk di sync ID Biodata ${model.id_biodata}`,
-      send: (options) => repoUpdate.saveBio(model.toJson(), model.id_biodata !== null, options),
       logsDeletion: true,
+      kind: 'biodata',
+      isUpdate: model.id_biodata !== null,
+      record: model.toJson(),
     };
   }
   const listKind = LIST_KINDS.find((kind) => kind.tag === tag);
   if (!listKind) return null;
   const record = listKind.read(json);
   const map = record.toJson();
-  const isUpdate = map.id !== null || map[listKind.kindIdKey] !== null;
   return {
+    key,
+    row,
     text: `Data offline untuk di sync ${listKind.syncText(record)}`,
-    send: (options) => repoUpdate.save(listKind.kind, [record.toJson()], isUpdate, options),
     logsDeletion: listKind.tag !== BioType.Pekerjaan,
+    kind: listKind.kind,
+    isUpdate: map.id !== null || map[listKind.kindIdKey] !== null,
+    record: map,
   };
+}
+
+/**
+ * The requests of a run: the list records of one kind that go to the same
+ * address together, in queue order, at most `RECORDS_PER_PUSH` and
+ * `PUSH_BYTES` a request; a biodata change alone, as its push takes one.
+ */
+export function requestsOf<T extends { kind: string; isUpdate: boolean; record: RecordMap }>(changes: readonly T[]): T[][] {
+  const requests: T[][] = [];
+  const open = new Map<string, { changes: T[]; bytes: number }>();
+  for (const change of changes) {
+    const bytes = JSON.stringify(change.record).length;
+    if (change.kind === 'biodata') {
+      requests.push([change]);
+      continue;
+    }
+    const address = `${change.kind} ${change.isUpdate}`;
+    let request = open.get(address);
+    if (request === undefined || request.changes.length >= RECORDS_PER_PUSH || request.bytes + bytes > PUSH_BYTES) {
+      request = { changes: [], bytes: 0 };
+      open.set(address, request);
+      requests.push(request.changes);
+    }
+    request.changes.push(change);
+    request.bytes += bytes;
+  }
+  return requests;
 }
 
 /** A row the back end took, waiting to be deleted with the others taken meanwhile. */
@@ -65,6 +113,7 @@ export class QueuePush {
   private generation = 0;
   private delivered: Delivery[] = [];
   private readonly deletions = new SerialQueue();
+  private readonly inFlight = new Limiter(PUSHES_IN_FLIGHT);
 
   constructor(
     private readonly db: DatabaseHelper,
@@ -107,21 +156,27 @@ export class QueuePush {
   }
 
   private readable(row: SqlRow): boolean {
+    return this.changeOf(row, (problem) => console.log(`queue row ${String(row[DatabaseHelper.columnId])}: ${problem}; left in place`)) !== null;
+  }
+
+  /** The row's change, or null (with `problem` told why) when it does not read. */
+  private changeOf(row: SqlRow, problem: (text: string) => void): Change | null {
     const key = String(row[DatabaseHelper.columnId]);
     const json = decodeRow(row);
     try {
-      if (json !== null && pushOf(row[DatabaseHelper.columnType], json) !== null) return true;
-      console.log(`queue row ${key}: ${json === null ? 'its JSON does not read' : 'unknown record kind'}; left in place`);
+      const change = json === null ? null : readChange(key, row, row[DatabaseHelper.columnType], json);
+      if (change === null) problem(json === null ? 'its JSON does not read' : 'unknown record kind');
+      return change;
     } catch (error) {
-      console.log(`queue row ${key}: its record does not read (${errorText(error)}); left in place`);
+      problem(`its record does not read (${errorText(error)})`);
+      return null;
     }
-    return false;
   }
 
   /**
    * The run's rows are read again now, together: an edit made during the wait
    * is what goes out. The lookup host is asked once for all of them, then
-   * every record goes out in a request of its own, side by side.
+   * the records go out in requests of a kind each, a few at a time.
    */
   private async fire(keys: readonly string[], generation: number): Promise<void> {
     let rows: SqlRow[];
@@ -139,32 +194,64 @@ export class QueuePush {
       if (typeof key === 'string' && keys.includes(key) && !due.has(key)) due.set(key, row);
     }
     this.release(keys.filter((key) => !due.has(key)), generation);
-    if (due.size === 0) return;
+    const changes: Change[] = [];
+    for (const [key, row] of due) {
+      const change = this.changeOf(row, () => console.log(`queue row ${key} no longer reads; left in place`));
+      if (change === null) this.release([key], generation);
+      else changes.push(change);
+    }
+    if (changes.length === 0) return;
 
     const connected = repoUpdate._checkConnected();
     // Its failure is each push's failure, reported with the push.
     connected.catch(() => undefined);
-    await Promise.all([...due].map(([key, row]) => this.push(key, row, connected, generation)));
+    await this.pushAll(requestsOf(changes), connected, generation);
   }
 
-  private async push(key: string, row: SqlRow, connected: Promise<boolean>, generation: number): Promise<void> {
+  private async pushAll(requests: readonly (readonly Change[])[], connected: Promise<boolean>, generation: number): Promise<void> {
+    await Promise.all(
+      requests.map(async (request) => {
+        // Sent again record by record once its turn is over, each taking a turn of its own.
+        if (await this.inFlight.run(() => this.push(request, connected, generation))) {
+          await this.pushAll(request.map((change) => [change]), connected, generation);
+        }
+      }),
+    );
+  }
+
+  /**
+   * Pushes the records of one request; true when the back end refused it and
+   * it holds several, which then go again record by record, so that a record
+   * the back end refuses does not hold the others back. A request that got no
+   * answer leaves its rows for the next run.
+   */
+  private async push(request: readonly Change[], connected: Promise<boolean>, generation: number): Promise<boolean> {
+    const keys = request.map((change) => change.key);
+    // Waiting for its turn, it may have outlived a sign-out.
+    if (generation !== this.generation) return false;
+    let again = false;
     try {
-      const json = decodeRow(row);
-      const push = json === null ? null : pushOf(row[DatabaseHelper.columnType], json);
-      if (push === null) {
-        console.log(`queue row ${key} no longer reads; left in place`);
-        return;
-      }
-      console.log(push.text);
-      const result = (await connected) && (await push.send({ connectivityChecked: true }));
+      for (const change of request) console.log(change.text);
+      const result = (await connected) && (await this.send(request));
       console.log(`SYNC ${result}`);
-      if (!result || generation !== this.generation) return;
-      await this.deleteDelivered({ row, logsDeletion: push.logsDeletion, generation });
+      if (!result) {
+        again = request.length > 1 && (await connected) && generation === this.generation;
+        return again;
+      }
+      if (generation !== this.generation) return false;
+      await Promise.all(request.map((change) => this.deleteDelivered({ row: change.row, logsDeletion: change.logsDeletion, generation })));
     } catch (error) {
-      console.log(`SYNC of ${key} failed: ${errorText(error)}; the row stays`);
+      for (const key of keys) console.log(`SYNC of ${key} failed: ${errorText(error)}; the row stays`);
     } finally {
-      this.release([key], generation);
+      if (!again) this.release(keys, generation);
     }
+    return false;
+  }
+
+  private send(request: readonly Change[]): Promise<boolean> {
+    const [first] = request;
+    if (first!.kind === 'biodata') return repoUpdate.saveBio(first!.record, first!.isUpdate, { connectivityChecked: true });
+    return repoUpdate.save(first!.kind, request.map((change) => change.record), first!.isUpdate, { connectivityChecked: true });
   }
 
   /**

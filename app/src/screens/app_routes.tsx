@@ -7,7 +7,6 @@ import { ExitOnBackAtRoot } from './exit_on_back';
 import { startGate } from './first_screen';
 import { lazyScreen } from './lazy_screen';
 import { AppNavigatorBridge } from './navigation';
-import { PlaceholderScreen } from './placeholder_screen';
 import { useRecordFormAddress } from './record_form_opener';
 import { routes } from './routes';
 import type { RecordListKind } from '../model/shown_list';
@@ -31,6 +30,11 @@ const CertifyDetailScreen = lazyScreen(() => import('./record_list_screens').the
 const EditBioPage = lazyScreen(() => import('./edit_bio').then((m) => m.EditBioPage));
 const EditEduPage = lazyScreen(() => import('./edit_edu').then((m) => m.EditEduPage));
 const EditCertifPage = lazyScreen(() => import('./edit_certif').then((m) => m.EditCertifPage));
+
+const PlaceholderScreen = lazyScreen(() => import('./placeholder_screen').then((m) => m.PlaceholderScreen));
+
+/** The screens a start may open first: the splash loads the chunk of the one it opens, and the others' after it. */
+export const START_SCREENS = { onboarding: OnBoardingPage, main: MainScreen, pinGate: PinInput } as const;
 
 /**
  * A page of a signed-in worker: without a session (a browser's back after

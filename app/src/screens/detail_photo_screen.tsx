@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonIcon } from '../components/ionic_later';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import './detail_photo_screen.css';

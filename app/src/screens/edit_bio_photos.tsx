@@ -3,12 +3,11 @@
 // addresses the app-wide `ImageNotifier` holds; a new photo is picked from
 // the gallery or the camera, stored and registered at once, outside the
 // form's own save.
-import { IonIcon } from '@ionic/react';
 import { camera, cardOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { decorationMain, decorationRect } from '../components/box_decoration';
 import { ImageNotifier, ImageNotifierContext, photoRegistration } from '../components/ImageNotifier';
-import { IonRippleEffect } from '../components/ionic_later';
+import { IonIcon, IonRippleEffect } from '../components/ionic_later';
 import { useTheme } from '../components/theme_context';
 import { hasPhoto, PhotoBox, UploadButton } from '../custom_ui/photo_box';
 import { usePhotoUpload } from '../custom_ui/photo_upload';

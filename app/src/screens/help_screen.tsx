@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonRippleEffect } from '../components/ionic_later';
+import { IonIcon, IonRippleEffect } from '../components/ionic_later';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
 import { decoration } from '../components/box_decoration';

@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTabBar, IonTabButton, IonTitle, IonToolbar, useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { IonAvatar, IonFooter, IonLabel, IonList, IonMenu, IonMenuButton, useIonAlert } from '../components/ionic_later';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonAvatar, IonButtons, IonFooter, IonHeader, IonIcon, IonLabel, IonList, IonMenu, IonMenuButton, IonTabBar, IonTabButton, IonTitle, IonToolbar, useIonAlert } from '../components/ionic_later';
 import {
   barChartOutline,
   bookSharp,

@@ -1,9 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonRippleEffect } from '../components/ionic_later';
+import { IonRippleEffect } from '../components/ripple_effect';
 import { useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { Pager } from '../custom_ui/pager';
 import { decorationMain } from '../components/box_decoration';
 import { PARTNER_LOGOS } from '../components/partner_logos';
 import { h4w } from '../components/text_styles';
@@ -40,13 +38,13 @@ function _buildImage(asset: string) {
 
 function _createPages() {
   return texts.map((text, i) => (
-    <SwiperSlide key={images[i]} className="onboarding-slide">
+    <div key={images[i]} className="onboarding-slide">
       {_buildImage(images[i])}
       <div className="onboarding-body">
         <h1 className="onboarding-title">M-VINTRA</h1>
         <p className="onboarding-text">{text}</p>
       </div>
-    </SwiperSlide>
+    </div>
   ));
 }
 
@@ -75,22 +73,20 @@ function Control(props: { label: string; onClick: () => void; hidden?: boolean }
 /** The introduction for a worker who is not signed in: three pages, then the account question. */
 export function OnBoardingPage() {
   const navigation = useNavigation();
-  const [pager, setPager] = useState<SwiperClass | null>(null);
   const [page, setPage] = useState(0);
   const last = images.length - 1;
 
-  const scrollTo = (index: number) => pager?.slideTo(index, SCROLL_MS);
   const _onIntroEnd = () => navigation.replace(routes.askingUserSignin, 'slide200');
 
   return (
     <IonPage data-screen="onboarding">
       <IonContent scrollY={false} className="onboarding-content">
         <div className="onboarding">
-          <Swiper className="onboarding-pager" onSwiper={setPager} onSlideChange={(s) => setPage(s.activeIndex)}>
+          <Pager className="onboarding-pager" index={page} onIndexChange={setPage} durationMs={SCROLL_MS}>
             {_createPages()}
-          </Swiper>
+          </Pager>
           <div className="onboarding-controls">
-            <Control label="Lewati" hidden={page === last} onClick={() => scrollTo(last)} />
+            <Control label="Lewati" hidden={page === last} onClick={() => setPage(last)} />
             <div className="onboarding-dots">
               {images.map((image, i) => (
                 <button
@@ -99,14 +95,14 @@ export function OnBoardingPage() {
                   className={i === page ? 'onboarding-dot current' : 'onboarding-dot'}
                   aria-label={`Halaman ${i + 1}`}
                   aria-current={i === page ? 'step' : undefined}
-                  onClick={() => scrollTo(i)}
+                  onClick={() => setPage(i)}
                 />
               ))}
             </div>
             {page === last ? (
               <Control label="Mulai" onClick={_onIntroEnd} />
             ) : (
-              <Control label="Selanjutnya" onClick={() => scrollTo(page + 1)} />
+              <Control label="Selanjutnya" onClick={() => setPage(page + 1)} />
             )}
           </div>
         </div>

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonRippleEffect } from '../components/ionic_later';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../components/ionic_later';
 import { backspaceOutline, close } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Navigate, useParams, useSearchParams } from 'react-router-dom';

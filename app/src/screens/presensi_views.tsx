@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton, IonFab } from '../components/ionic_later';
+import { IonButton, IonFab, IonIcon } from '../components/ionic_later';
 import { format } from 'date-fns';
 import { qrCode } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';

@@ -1,9 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { decoration, decorationInfo } from '../components/box_decoration';
 import { ImageNotifierContext } from '../components/ImageNotifier';
-import { IonAvatar, IonRippleEffect } from '../components/ionic_later';
+import { IonAvatar, IonIcon, IonRippleEffect } from '../components/ionic_later';
 import { useTheme } from '../components/theme_context';
 import { QrCode } from '../custom_ui/qr_code';
 import { listCertif, listKerja, listStudy, listTraining } from '../custom_ui/record_sections';

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { decoration } from '../components/box_decoration';
-import { IonFab, IonFabButton } from '../components/ionic_later';
+import { IonFab, IonFabButton, IonIcon } from '../components/ionic_later';
 import { useTheme } from '../components/theme_context';
 import { BackPage } from '../custom_ui/back_page';
 import { recordCard } from '../custom_ui/record_cards';

@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButton } from '../components/ionic_later';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../components/ionic_later';
 import { arrowBackSharp, mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppColor } from '../components/app_color';

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonRippleEffect, useIonAlert } from '../components/ionic_later';
+import { IonIcon, IonRippleEffect, useIonAlert } from '../components/ionic_later';
 import { caretDown, chevronForward, easelOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { decoration } from '../components/box_decoration';

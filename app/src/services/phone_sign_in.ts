@@ -8,7 +8,7 @@ import { PrefKey } from '../preference_keys';
 import { vintra_repo } from '../repository/Repository';
 import { isNoAnswer } from './connection';
 import { appPreferences } from './preferences';
-import { exchangeIdToken, SERVICE_UNREACHABLE, USER_NOT_FOUND } from './session';
+import { exchangeIdToken, finishStart, SERVICE_UNREACHABLE, USER_NOT_FOUND } from './session';
 
 export type { PhoneCredential } from '../platform/phone_auth';
 
@@ -86,6 +86,8 @@ export type PhoneCloudSignIn = { kind: 'cloud'; idToken: string } | { kind: 'cod
  * worker (whose identity token is then kept as well) or read by the phone.
  */
 export async function signInWithPhoneCode(credential: PhoneCredential, { typed }: { typed: boolean }): Promise<PhoneCloudSignIn> {
+  // A new user's start may still be wiping a stale sign-in: it must not end this one.
+  await finishStart();
   try {
     const user = await platform().phoneAuth.signInWithCredential(credential);
     if (typed) {

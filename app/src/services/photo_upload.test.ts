@@ -44,6 +44,9 @@ function photoBackend(request: RecordedRequest): HttpResponse {
 }
 
 beforeEach(async () => {
+  // The notifiers load their client at its first call; loaded here, before
+  // the clock is faked, that load costs the uploads no real time.
+  await import('../repository/ImageRepo');
   vi.useFakeTimers();
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));

@@ -5,7 +5,7 @@ import { installStandins, type Standins } from '../platform/standins';
 import { repoSertifikat } from '../repository/CertificateRepo';
 import { DBMasterHelper } from '../repository/DBMasterHelper';
 import { DatabaseHelper } from '../repository/DatabaseHelper';
-import { registerSessionState, restoreSession, sessionStatus, wipeSession, type WipeStep } from './session';
+import { finishStart, registerSessionState, restoreSession, sessionStatus, startSession, wipeSession, type WipeStep } from './session';
 import { WIPE_STEPS, wipeFailures } from '../../test/wipe_failures';
 
 let sql: SqlDatabaseFactory;
@@ -26,7 +26,9 @@ beforeEach(async () => {
   failures = wipeFailures(s, sql, cleanups);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A wipe the start left must not run in the next test's stand-ins.
+  await finishStart();
   unregister();
   cleanups.splice(0).forEach((cleanup) => cleanup());
   vi.restoreAllMocks();
@@ -141,7 +143,23 @@ describe('the start', () => {
 
     expect(await restoreSession()).toBe(first);
     expect(sessionStatus.signedIn).toBe(first === 'main');
+    await finishStart();
     expect(await databaseRows()).toBe(first === 'main' ? 2 : 0);
+  });
+
+  it('leaves the wipe of a stale sign-in until the start is finished, and a new session waits for it', async () => {
+    await signedInWorker();
+    s.auth.user = null;
+
+    expect(await restoreSession()).toBe('onboarding');
+    expect(await databaseRows()).toBe(2);
+    // A sign-in before the splash has finished the start: the wipe runs first, then the new token stays.
+    await startSession('tok-2');
+    expect(await databaseRows()).toBe(0);
+    expect(s.auth.signOuts).toBe(1);
+    expect(await s.preferences.getString('token_server')).toBe('tok-2');
+    await finishStart();
+    expect(s.auth.signOuts).toBe(1);
   });
 
   it('keeps everything when the stored sign-in cannot be read', async () => {

@@ -6,10 +6,7 @@ import { platform } from '../platform';
 import type { CloudUser } from '../platform/firebase';
 import { PrefKey } from '../preference_keys';
 import type { AuthResponse } from '../model/AuthResponse';
-import { DatabaseHelper } from '../repository/DatabaseHelper';
-import { vintra_repo } from '../repository/Repository';
 import { ChangeNotifier } from '../view_model/ChangeNotifier';
-import { unsubscribeWorkerTopics } from './push_topics';
 
 /** The screen a start opens after the splash. */
 export type FirstScreen = 'main' | 'onboarding';
@@ -78,17 +75,23 @@ export async function getToken(): Promise<string | null> {
 }
 
 /**
- * Decides the first screen: the main shell when a cloud user is restored and
- * a back-end token is stored, else the onboarding after a wipe of whatever an
- * earlier sign-in left (a token without its cloud user is of no use, and its
- * queued changes belong to a worker who is no longer signed in).
+ * Decides the first screen: the main shell when a back-end token is stored
+ * and a cloud user is restored, else the onboarding, with a wipe of whatever
+ * an earlier sign-in left (a token without its cloud user is of no use, and
+ * its queued changes belong to a worker who is no longer signed in).
+ *
+ * Only the token is read first: without one, the onboarding is sure and the
+ * cloud SDK is not even loaded. The wipe is left to `finishStart`, which the
+ * splash calls once the first screen is on screen, so that the database
+ * engine and the cloud SDK it needs do not delay that screen; every sign-in
+ * waits for it first.
  */
 export async function restoreSession(): Promise<FirstScreen> {
-  let token: string | null;
   let user: CloudUser | null;
   try {
+    const token = await getToken();
+    if (token === null || token === '') return leaveStartWipe();
     await platform().firebase.initializeApp();
-    token = await getToken();
     // currentUser() waits for the persisted sign-in to be restored; asked any
     // earlier, a signed-in worker would be wiped at every start.
     user = await platform().auth.currentUser();
@@ -98,12 +101,42 @@ export async function restoreSession(): Promise<FirstScreen> {
     console.log(`session not restored: ${String(error)}`);
     return 'onboarding';
   }
-  if (user !== null && token !== null && token !== '') {
+  if (user !== null) {
     sessionStatus.set(true);
     return 'main';
   }
-  await wipeSession();
+  return leaveStartWipe();
+}
+
+/** The start's wipe, until `finishStart` runs it. */
+let startWipe: (() => Promise<WipeReport>) | null = null;
+/** Settles once the start's wipe is over (at once when there is none). */
+let startWipeOver: Promise<void> = Promise.resolve();
+
+function leaveStartWipe(): FirstScreen {
+  sessionStatus.set(false);
+  startWipe = wipeSession;
   return 'onboarding';
+}
+
+/**
+ * Runs the work the start left for after its first screen (the wipe of a
+ * stale sign-in), once; settles when it is over, also when it failed (the
+ * wipe reports its own failures to the log). A sign-in calls it before it
+ * signs anyone in, so the wipe never ends a new session.
+ */
+export function finishStart(): Promise<void> {
+  const wipe = startWipe;
+  if (wipe !== null) {
+    startWipe = null;
+    startWipeOver = wipe().then(
+      (report) => {
+        if (report.failed.length > 0) console.log(`start wipe incomplete: ${report.failed.join(', ')}`);
+      },
+      (error: unknown) => console.log(`start wipe failed: ${String(error)}`),
+    );
+  }
+  return startWipeOver;
 }
 
 /** The back end's refusals of the exchange that the sign-in screens tell apart, as it words them. */
@@ -127,11 +160,13 @@ export async function exchangeIdToken(
 ): Promise<AuthResponse> {
   const deviceId = platform().firebase.appId();
   const deviceType = await platform().device.deviceType();
+  const { vintra_repo } = await import('../repository/Repository');
   return vintra_repo.authToken(idToken, timestamp, deviceId, deviceType, method, contact);
 }
 
 /** Stores the back end's token of a new sign-in; awaited, so the next request carries it. */
 export async function startSession(token: string): Promise<void> {
+  await finishStart();
   await platform().preferences.setString(PrefKey.tokenServer, token);
   sessionStatus.set(true);
 }
@@ -160,19 +195,22 @@ export async function wipeSession(): Promise<WipeReport> {
   // a copy of the token is refused from now on.
   await step('revoke', async () => {
     const token = await getToken();
-    if (token !== null && token !== '') await vintra_repo.revokeToken(token);
+    if (token === null || token === '') return;
+    const { vintra_repo } = await import('../repository/Repository');
+    await vintra_repo.revokeToken(token);
   });
   await step('token', () => preferences.remove(PrefKey.tokenServer));
   // Stopped before the database goes, so no queued row is sent for a worker
   // who has signed out, nor read from a file being deleted. The queue push
-  // (like the catalogue cache below) is loaded here, not with the start: the
-  // splash, which may run this wipe, needs neither.
+  // (like the databases below) is loaded here, not with the start: the
+  // splash needs none of them.
   await step('queue', async () => (await import('../repository/CertificateRepo')).repoSertifikat.stopSyncOffline());
   // Read from the preferences before they are cleared. The worker's notices
   // must not reach whoever signs in next on this phone; "notify-all" stays.
-  await step('topics', async () =>
-    unsubscribeWorkerTopics(await preferences.getString(PrefKey.kodeProv), await preferences.getString(PrefKey.idBio)),
-  );
+  await step('topics', async () => {
+    const { unsubscribeWorkerTopics } = await import('./push_topics');
+    await unsubscribeWorkerTopics(await preferences.getString(PrefKey.kodeProv), await preferences.getString(PrefKey.idBio));
+  });
   await step('preferences', async () => {
     await preferences.remove(PrefKey.idCard);
     await preferences.remove(PrefKey.idBio);
@@ -187,7 +225,7 @@ export async function wipeSession(): Promise<WipeReport> {
     // next worker's first use opens new, empty files; the factory then
     // deletes whatever files are left (a browser and the phones' SQLite
     // plugin keep them outside the documents directory).
-    await DatabaseHelper.instance.deleteDB();
+    await (await import('../repository/DatabaseHelper')).DatabaseHelper.instance.deleteDB();
     await (await import('../repository/DBMasterHelper')).DBMasterHelper.instance.deleteDB();
     await platform().sql.deleteAllDatabases();
   });

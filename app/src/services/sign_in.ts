@@ -5,9 +5,11 @@
 import { platform } from '../platform';
 import type { SignedInCloudUser } from '../platform/firebase';
 import { devLog } from '../platform/log';
+import { finishStart } from './session';
 
 /** Signs in to the cloud with an e-mail address and a password. */
 export async function signInWithEmail(email: string, password: string): Promise<SignedInCloudUser> {
+  await finishStart();
   const user = await platform().auth.signInWithEmailAndPassword(email, password);
   devLog(user.uid, 'Firebase uid');
   return user;
@@ -32,6 +34,7 @@ export class GoogleSignInCancelled extends Error {
  * picked.
  */
 export async function signInWithGoogle(): Promise<SignedInCloudUser> {
+  await finishStart();
   const tokens = await platform().googleSignIn.pickAccount();
   if (tokens === null) throw new GoogleSignInCancelled();
   const user = await platform().auth.signInWithGoogleCredential(tokens);

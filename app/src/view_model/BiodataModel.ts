@@ -1,6 +1,5 @@
 import type { ProfileResponse } from '../model/ProfileResponse';
-import { DatabaseHelper } from '../repository/DatabaseHelper';
-import { Repository } from '../repository/Repository';
+import { laterOwnRepository } from '../repository/later';
 import { BaseModel, ViewState } from './BaseModel';
 import { createNotifierContext } from './ChangeNotifier';
 
@@ -12,8 +11,8 @@ export const IDLE_AFTER_LOAD_MS = 1000;
  * second after the load has ended, `Idle` together with the new profile.
  */
 export class BiodataModel extends BaseModel {
-  /** A `Repository` of its own. */
-  readonly repository = new Repository(DatabaseHelper.instance);
+  /** A `Repository` of its own (loaded at the first load: the notifier is made with the splash). */
+  readonly repository = laterOwnRepository();
   /** The last profile loaded; null until the first load has succeeded. */
   profile: ProfileResponse | null = null;
   /**

@@ -19,8 +19,8 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
  * at most this long afterwards; its expiry is checked at every request.
  */
 export const SESSION_CACHE_MS = 5_000;
-/** Sessions kept at most; past this, the oldest is let go. */
-const CACHED_SESSIONS = 10_000;
+/** Sessions kept at most (a few hundred bytes each); past this, the oldest is let go. */
+const CACHED_SESSIONS = 100_000;
 
 /**
  * Sessions by the hash of their token, kept for a few seconds: a worker's app
@@ -42,7 +42,7 @@ export class SessionCache {
     let entry = this.entries.get(tokenHash);
     if (!entry || this.monotonic() - entry.fetchedAt >= SESSION_CACHE_MS) {
       this.entries.delete(tokenHash);
-      const found = await sessionOfHash(this.ctx.store.db, tokenHash);
+      const found = await sessionOfHash(this.ctx.store, tokenHash);
       if (!found) return null;
       entry = { ...found, fetchedAt: this.monotonic() };
       this.entries.set(tokenHash, entry);

@@ -1,5 +1,7 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { Executor } from '../db/connect.js';
+import { CompiledQuery, type Kysely } from 'kysely';
+import type { Executor, Store } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
 
 // Bearer tokens: 256 random bits, handed out once. Only their SHA-256 is
 // stored, so a copy of the database lets nobody act as a worker.
@@ -41,13 +43,28 @@ export interface Session {
   firebaseUid: string;
 }
 
+interface SessionRow {
+  id_biodata: string;
+  firebase_uid: string;
+  expires_at: number;
+}
+
+/** The statement text of the session lookup, built once per database: every signed-in request may need it. */
+const sessionLookups = new WeakMap<Kysely<Database>, string>();
+
+function sessionLookup(db: Kysely<Database>, tokenHash: string): CompiledQuery<SessionRow> {
+  let sql = sessionLookups.get(db);
+  if (sql === undefined) {
+    sql = db.selectFrom('sessions').select(['id_biodata', 'firebase_uid', 'expires_at']).where('token_hash', '=', '').compile().sql;
+    sessionLookups.set(db, sql);
+  }
+  return CompiledQuery.raw(sql, [tokenHash]) as CompiledQuery<SessionRow>;
+}
+
 /** The session of a token's hash with the moment it expires (milliseconds since the epoch), expired or not; null when there is none. */
-export async function sessionOfHash(db: Executor, tokenHash: string): Promise<{ session: Session; expiresAt: number } | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .select(['id_biodata', 'firebase_uid', 'expires_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+export async function sessionOfHash(store: Store, tokenHash: string): Promise<{ session: Session; expiresAt: number } | null> {
+  const query = sessionLookup(store.db, tokenHash);
+  const [row] = store.readAtOnce(query) ?? (await store.db.executeQuery(query)).rows;
   return row ? { session: { idBiodata: row.id_biodata, firebaseUid: row.firebase_uid }, expiresAt: Number(row.expires_at) } : null;
 }
 

@@ -21,6 +21,14 @@ export interface Store {
    * query through Kysely.
    */
   readAtOnce<Row>(query: CompiledQuery<Row>): Row[] | null;
+  /**
+   * A mark that differs from the one read before whenever a commit may have
+   * changed the database in between: one made through another connection
+   * (another server, the review command) or a row written through this one.
+   * Null where that cannot be told (PostgreSQL, or a transaction open on the
+   * connection): then the caller reads what it needs to know.
+   */
+  changeMark(): string | null;
 }
 
 export type Executor = Kysely<Database> | Transaction<Database>;
@@ -40,7 +48,7 @@ export function openStore(options: { databaseUrl: string | null; sqlitePath: str
           oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', readAtOnce: () => null };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', readAtOnce: () => null, changeMark: () => null };
   }
   if (options.sqlitePath !== ':memory:') mkdirSync(dirname(options.sqlitePath), { recursive: true });
   const sqlite = new SqliteDatabase(options.sqlitePath);
@@ -50,6 +58,9 @@ export function openStore(options: { databaseUrl: string | null; sqlitePath: str
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   const connection = preparingOnce(sqlite);
+  // SQLite raises data_version when another connection commits, and counts
+  // the rows this connection changes; together they miss no commit.
+  const mark = sqlite.prepare('SELECT (SELECT data_version FROM pragma_data_version) AS other, total_changes() AS own');
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) }),
     dialect: 'sqlite',
@@ -57,6 +68,11 @@ export function openStore(options: { databaseUrl: string | null; sqlitePath: str
       // better-sqlite3 runs a statement to its end before anything else runs, so
       // outside a transaction the read sees exactly what is committed.
       sqlite.inTransaction ? null : (connection.prepare(query.sql).all(query.parameters) as Row[]),
+    changeMark: () => {
+      if (sqlite.inTransaction) return null;
+      const { other, own } = mark.get() as { other: number; own: number };
+      return `${other}/${own}`;
+    },
   };
 }
 

@@ -17,8 +17,14 @@ export async function profileChanged(db: Executor, idBiodata: string): Promise<v
     .execute();
 }
 
-/** Workers whose answers are kept; past this, the one asked for least recently is let go. */
-const KEPT_PROFILES = 10_000;
+/**
+ * Workers whose answers are kept, and the bytes those answers may take
+ * together; past either, the one asked for least recently is let go. A
+ * worker's answer is a few kilobytes, so a day's workers of a province fit
+ * (20,000 of them in about 70 MB); a worker with many records weighs more.
+ */
+const KEPT_PROFILES = 100_000;
+const KEPT_PROFILE_BYTES = 128 * 1024 * 1024;
 /** Workers whose versions one statement reads at most. */
 const READ_BATCH = 500;
 
@@ -28,10 +34,13 @@ const READ_BATCH = 500;
  * has the version read (one lookup by key) after it arrived, before it is
  * served a kept answer, so a change made through any process on the same
  * database is served at once: the answer is invalidated by the change, never
- * by time.
+ * by time. Where the database tells that nothing was committed since a kept
+ * answer's version was last read, that version is still the worker's and is
+ * not read again.
  */
 export class ProfileAnswers {
-  private readonly kept: BoundedMap<string, { version: number; body: Buffer }>;
+  /** Each answer with its version, and the database's change mark when that version was last read (null: not since it was built). */
+  private readonly kept: BoundedMap<string, { version: number; body: Buffer; mark: string | null }>;
   private readonly building = new Map<string, { version: number; body: Promise<Buffer | null> }>();
   /**
    * The workers whose versions the next read fetches, with the requests
@@ -46,7 +55,7 @@ export class ProfileAnswers {
     private readonly store: Store,
     capacity = KEPT_PROFILES,
   ) {
-    this.kept = new BoundedMap(capacity);
+    this.kept = new BoundedMap(capacity, { weigh: (kept) => kept.body.length, max: KEPT_PROFILE_BYTES });
   }
 
   /** The answer's JSON text, encoded, or null when there is no such worker. */
@@ -77,7 +86,7 @@ export class ProfileAnswers {
     const profile = await profileDocument(this.store.db, idBiodata);
     if (!profile) return null;
     const body = Buffer.from(JSON.stringify(envelope(200, 'profile found', profile)));
-    this.kept.set(idBiodata, { version, body });
+    this.kept.set(idBiodata, { version, body, mark: null });
     return body;
   }
 
@@ -97,14 +106,26 @@ export class ProfileAnswers {
   }
 
   private async readVersions(read: NonNullable<typeof this.nextRead>): Promise<void> {
-    const ids = [...read.keys()];
+    const mark = this.store.changeMark();
+    const ids: string[] = [];
+    for (const [id, waiting] of read) {
+      const kept = this.kept.get(id);
+      if (mark !== null && kept?.mark === mark) for (const request of waiting) request.resolve(kept.version);
+      else ids.push(id);
+    }
     for (let start = 0; start < ids.length; start += READ_BATCH) {
       const batch = ids.slice(start, start + READ_BATCH);
       try {
         const query = this.store.db.selectFrom('workers').select(['id_biodata', 'profile_version']).where('id_biodata', 'in', batch).compile();
         const rows = this.store.readAtOnce(query) ?? (await this.store.db.executeQuery(query)).rows;
         const versions = new Map(rows.map((row) => [row.id_biodata, row.profile_version]));
-        for (const id of batch) for (const request of read.get(id)!) request.resolve(versions.get(id) ?? null);
+        for (const id of batch) {
+          const version = versions.get(id) ?? null;
+          // Read after the mark was taken: the kept answer is current at least as of that mark.
+          const kept = this.kept.get(id);
+          if (kept !== undefined && kept.version === version) kept.mark = mark;
+          for (const request of read.get(id)!) request.resolve(version);
+        }
       } catch (error) {
         for (const id of batch) for (const request of read.get(id)!) request.reject(error);
       }

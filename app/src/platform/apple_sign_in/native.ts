@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { AppleSignIn } from '../apple_sign_in';
 
 /** The iPhone's Apple ID sheet, through the Firebase Authentication plugin. */
@@ -12,6 +11,8 @@ export class NativeAppleSignIn implements AppleSignIn {
     if (!this.isAvailable()) throw new Error('Sign in with Apple is offered on iPhones only');
     // The credential is asked for and dropped: nothing of it is stored, sent
     // or logged. `skipNativeAuth` keeps the plugin from signing in with it.
+    // The plugin loads here: the start needs only `isAvailable`.
+    const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
     await FirebaseAuthentication.signInWithApple({ skipNativeAuth: true, scopes: ['email', 'name'] });
   }
 }

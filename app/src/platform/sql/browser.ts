@@ -48,15 +48,15 @@ class WorkerClient {
 
 /**
  * The browser's database files, in the origin-private file system. The
- * worker starts at once, so a page that another tab keeps from the files
- * learns it at start, before anything is saved.
+ * worker, with SQLite's WebAssembly, starts at the first use: the start
+ * opens the worker's database beside a signed-in worker's first screen, and
+ * a new user's after the onboarding is on screen, so that none of it delays
+ * the first screen. A page that another tab keeps from the files learns it
+ * then, before anything is saved.
  */
 export function createBrowserSqlFactory(): SqlDatabaseFactory {
   let client: WorkerClient | null = null;
   const worker = () => (client ??= new WorkerClient());
-  worker()
-    .call({ op: 'start' })
-    .catch(() => undefined);
   return new SqlConnections({
     async open(name): Promise<SqlDatabase> {
       await worker().call({ op: 'open', name });

@@ -2,7 +2,6 @@
 import type { SqlStep, SqlValue } from '../sql';
 
 export type WorkerRequest =
-  | { op: 'start' }
   | { op: 'open'; name: string }
   | { op: 'query'; name: string; sql: string; params: SqlValue[] }
   | { op: 'run'; name: string; sql: string; params: SqlValue[] }

@@ -92,8 +92,6 @@ function close(name: string): void {
 async function handle(request: WorkerRequest): Promise<unknown> {
   const { sqlite3, pool } = await start();
   switch (request.op) {
-    case 'start':
-      return null;
     case 'open':
       if (!open.has(request.name)) open.set(request.name, openFile(pool, request.name));
       return null;

@@ -5,20 +5,19 @@
 // sheet are laid out, and one keystroke of search until the list shows what
 // it keeps, a worker typing an institution's name letter by letter.
 import type { Browser } from 'playwright-core';
+import { PHONE } from '../lib/browser.js';
+import type { Row } from '../lib/table.js';
+import type { Measure } from '../setup.js';
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const OPENINGS = 10;
 /** What a worker types to find their institution, one keystroke at a time. */
 const QUERY = 'Politeknik Kesehatan Sorong';
 
-export interface PickerFigure {
-  what: string;
-  ours: string;
-  baseline: string;
-  ratio: number;
-  goal: string;
-  met: boolean | null;
-}
+export const picker: Measure = {
+  name: 'picker',
+  title: 'the record forms\' picker over 5,000 entries, against a plain IonModal + IonList',
+  run: (bench) => measurePicker(bench.browser, `${bench.url.harness}/picker.html`),
+};
 
 type Sheet = 'ours' | 'plain';
 interface PickerWindow {
@@ -34,7 +33,7 @@ function median(values: readonly number[]): number {
 const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 
 /** The two figures, each beside its baseline from the same page. `url` is the harness page's address. */
-export async function measurePicker(browser: Browser, url: string): Promise<PickerFigure[]> {
+export async function measurePicker(browser: Browser, url: string): Promise<Row[]> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();

@@ -1,0 +1,37 @@
+// The harness page of the offline save and the queue push (app/harness/bench.ts),
+// opened in a browser context of the figure's choosing.
+import type { BrowserContext, Page } from 'playwright-core';
+
+type JsonMap = Record<string, unknown>;
+
+/** What the page offers, as `window.benchHarness`. */
+export interface BenchHarness {
+  prepare(token: string): Promise<JsonMap>;
+  offlineSaves(profile: JsonMap, count: number): Promise<number[]>;
+  bareInserts(count: number): Promise<number[]>;
+  setSynchronous(mode: 'FULL' | 'NORMAL'): Promise<void>;
+  queueNewRecords(profile: JsonMap, count: number): Promise<void>;
+  queue(): Promise<{ json_data: string; types: string }[] | null>;
+  pushQueue(): Promise<number>;
+  directPushes(token: string, rows: { json_data: string; types: string }[]): Promise<number>;
+}
+
+/**
+ * Calls one of the page's operations. A function of the page's own, not
+ * one compiled here: arguments go as a list.
+ */
+export function call<K extends keyof BenchHarness>(page: Page, name: K, ...args: Parameters<BenchHarness[K]>): Promise<Awaited<ReturnType<BenchHarness[K]>>> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { benchHarness: Record<string, (...x: unknown[]) => unknown> }).benchHarness[n as string]!(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<BenchHarness[K]>>>;
+}
+
+/** Opens the harness page in `context` and waits until it is ready. */
+export async function openHarness(context: BrowserContext, harnessUrl: string): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`bench page: ${error.message}`));
+  await page.goto(`${harnessUrl}/bench.html`);
+  await page.waitForFunction(() => (window as unknown as { benchHarness?: unknown }).benchHarness !== undefined);
+  return page;
+}
