@@ -83,8 +83,10 @@ export async function localPushRoutes(app: FastifyInstance, ctx: AppContext, ses
   app.get('/local-push/devices/:token/stream', (request, reply) => {
     const token = deviceToken(request);
     // The stream outlives the handler, so the reply is written by hand; the
-    // CORS headers the hooks have set so far go out with it.
+    // CORS headers the hooks have set so far go out with it. A reply taken
+    // over this way is never "completed": the request logs its line now.
     reply.hijack();
+    request.log.info({ reqId: request.id, req: request, res: { statusCode: 200 } }, 'stream opened');
     const raw = reply.raw;
     raw.writeHead(200, {
       ...(reply.getHeaders() as OutgoingHttpHeaders),
