@@ -29,6 +29,8 @@ const EducationDetailScreen = lazyScreen(() => import('./record_list_screens').t
 const WorkshopDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.WorkshopDetailScreen));
 const CertifyDetailScreen = lazyScreen(() => import('./record_list_screens').then((m) => m.CertifyDetailScreen));
 const EditBioPage = lazyScreen(() => import('./edit_bio').then((m) => m.EditBioPage));
+const EditWorkPage = lazyScreen(() => import('./edit_work').then((m) => m.EditWorkPage));
+const EditWorkshopPage = lazyScreen(() => import('./edit_workshop').then((m) => m.EditWorkshopPage));
 
 /**
  * A page of a signed-in worker: without a session (a browser's back after
@@ -93,9 +95,9 @@ export function AppRoutes({ splash }: { splash: ReactElement }) {
         <Route path={routes.otherInfo} element={session(<OtherInfo />)} />
         <Route path={routes.about} element={session(<AboutScreen />)} />
 
-        <Route path={routes.editWork} element={session(<RecordFormPlaceholder kind="pekerjaan" />)} />
+        <Route path={routes.editWork} element={session(<EditWorkPage />)} />
         <Route path={routes.editEdu} element={session(<RecordFormPlaceholder kind="pendidikan" />)} />
-        <Route path={routes.editWorkshop} element={session(<RecordFormPlaceholder kind="pelatihan" />)} />
+        <Route path={routes.editWorkshop} element={session(<EditWorkshopPage />)} />
         <Route path={routes.editCertif} element={session(<RecordFormPlaceholder kind="sertifikasi" />)} />
         <Route path={routes.detailPhoto} element={session(<DetailPhotoRoute />)} />
 
