@@ -32,7 +32,6 @@
 //   form by the kind's list, where the worker sees what there is now.
 import { useEffect, useRef, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router-dom';
-import { useOpeningCount } from '../custom_ui/form';
 import type { ProfileResponse } from '../model/ProfileResponse';
 import { kindIdOf, shownList, type RecordListKind, type RecordOf, type ShownRecord } from '../model/shown_list';
 import { ViewState } from '../view_model/BaseModel';
@@ -180,7 +179,6 @@ export function useRecordFormAddress<K extends RecordListKind>(kind: K): RecordF
   // Taken once per address: a reload of the profile while the form is open
   // must not swap the record under the worker's edits.
   const [taken, setTaken] = useState<{ key: string; record: RecordOf[K] } | null>(null);
-  useOpeningCount(() => setTaken(null));
   const current = taken?.key === id ? taken : null;
   const found = adding || current !== null ? null : findShownRecord(biodata.profile, kind, id);
   if (found !== null) setTaken({ key: id, record: found.record });

@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BackPage } from '../custom_ui/back_page';
-import { useOpeningCount } from '../custom_ui/form';
 import type { RecordListKind, RecordOf } from '../model/shown_list';
 import { RECORD_FORMS, useRecordFormAddress } from './record_form_opener';
 import { pathTo } from './routes';
@@ -10,8 +9,8 @@ import './record_form_page.css';
 /**
  * The page of a record form at its address: the app bar with the opener's
  * title at once, a spinner while the record is looked up, then the form
- * for the record (null: a new one), made afresh at each opening of the
- * page. Opened at its own address, its back arrow leads to the kind's list.
+ * for the record (null: a new one). Opened at its own address, its back
+ * arrow leads to the kind's list.
  */
 export function RecordFormPage<K extends RecordListKind>({
   kind,
@@ -24,11 +23,10 @@ export function RecordFormPage<K extends RecordListKind>({
   children: (record: RecordOf[K] | null) => ReactNode;
 }) {
   const { ready, record, title } = useRecordFormAddress(kind);
-  const opening = useOpeningCount();
   return (
     <BackPage screen={screen} title={title} backTo={recordListPath(kind)} contentProps={{ className: 'ion-padding' }}>
       {ready ? (
-        <Fragment key={opening}>{children(record)}</Fragment>
+        children(record)
       ) : (
         <div className="record-form-loading">
           <IonSpinner name="circular" />
