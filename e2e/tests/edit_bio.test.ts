@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { APP_URL } from '../addresses';
 import { chooseSetting, expectDialog } from '../fixtures/dialogs';
-import { choose, field, formPage, goOffline, goOnline, openPicker, saveButton, toast, watchPushes } from '../fixtures/forms';
 import { settledScreenshot } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
@@ -25,7 +25,27 @@ const SAVED = ['Data Tersimpan', 'Data sudah tersimpan dan dalam proses Verifika
 
 const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 const shellOf = (page: Page) => page.locator('[data-screen="main"]');
-const formOf = (page: Page) => formPage(page, 'edit-bio');
+/** The form on screen; a page left by back stays hidden in the route stack until it is let go. */
+const formOf = (page: Page) => page.locator('[data-screen="edit-bio"]:not(.ion-page-hidden)');
+const saveButton = (form: Locator) => form.getByRole('button', { name: /Simpan perubahan|Save changes/ });
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+interface Push {
+  path: string;
+  body: { type_edit: string; data: Record<string, string> };
+}
+
+/** The profile pushes the page sends (insertprofile, updateprofile), as they are sent. */
+function watchPushes(page: Page): Push[] {
+  const pushes: Push[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && /\/(insert|update)profile$/.test(path)) {
+      pushes.push({ path: path.split('/').pop()!, body: JSON.parse(request.postData() ?? 'null') });
+    }
+  });
+  return pushes;
+}
 
 /** Opens the biodata form from the drawer entry `entry`, once the shell is there. */
 async function openForm(page: Page, entry = 'Biografi'): Promise<Locator> {
@@ -49,9 +69,39 @@ async function leaveForm(page: Page): Promise<void> {
   await expect(shellOf(page)).toBeVisible();
 }
 
+/** The input of a text field or picker field by its label. */
+const field = (form: Locator, label: string) =>
+  form.locator('ion-input').filter({ has: form.page().locator('.label-text', { hasText: new RegExp(`^${label}$`) }) }).locator('input');
 const dateField = (form: Locator) => form.locator('ion-input.app-field-date input');
 const genderText = (form: Locator) => form.locator('ion-select.edit-bio-gender .select-text');
 
+/** Opens the picker labelled `label`; gives its sheet. */
+async function openPicker(form: Locator, label: string): Promise<Locator> {
+  await form.locator('ion-input.picker-field-input').filter({ hasText: label }).click();
+  const sheet = form.page().locator('ion-modal.picker-sheet');
+  await expect(sheet.locator('.picker-sheet-title')).toBeVisible();
+  await expect(sheet.locator('.picker-sheet-body')).toBeInViewport();
+  return sheet;
+}
+
+/** Chooses `entry` in the picker labelled `label`, typing `search` first when given. */
+async function choose(form: Locator, label: string, entry: string, search?: string): Promise<void> {
+  const sheet = await openPicker(form, label);
+  if (search !== undefined) await sheet.locator('.picker-sheet-search input').fill(search);
+  await sheet.getByRole('option', { name: entry, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Takes the context offline, the app's own files still served as a phone holds them. */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.route(`${APP_URL}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+  await context.setOffline(true);
+}
+
+async function goOnline(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.unrouteAll();
+}
 
 test('the form shows the registry record; an unchanged save sends it back as it was, and the reopened form shows it waiting for review; Malaysia is sent as WNA', async ({ page }) => {
   const worker = await newWorker('bio form');
