@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton } from '../components/ionic_later';
 import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
@@ -34,7 +33,7 @@ import {
   type WorkList,
   type WorkListEntries,
 } from './edit_work_record';
-import { RecordFormPage, recordListPath } from './record_form_page';
+import { RecordFormPage, RecordFormSave, recordListPath } from './record_form_page';
 
 const FACILITY_TYPE = catalogueEntry<TipeFasyankesModel>('kode_tipe', 'nama_tipe');
 const FACILITY = catalogueEntry<FasyankesModel>('kode_fasyankes', 'nama');
@@ -272,11 +271,7 @@ export function EditWork({ record }: { record: Pekerjaan | null }) {
           validatorText="Status tidak boleh kosong"
           onChanged={_onStatusBekerja}
         />
-        <div className="record-form-save">
-          <IonButton color="secondary" disabled={save.saving} onClick={save.submit}>
-            {l10n.saveChanges}
-          </IonButton>
-        </div>
+        <RecordFormSave save={save} label={l10n.saveChanges} />
       </div>
     </Form>
   );

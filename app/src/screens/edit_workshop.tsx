@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton } from '../components/ionic_later';
 import { useDatePicker } from '../custom_ui/date_picker';
 import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
@@ -22,7 +21,7 @@ import {
   toModel,
   typeAfterTypesArrived,
 } from './edit_workshop_record';
-import { RecordFormPage, recordListPath } from './record_form_page';
+import { RecordFormPage, RecordFormSave, recordListPath } from './record_form_page';
 
 const CLUSTER = catalogueEntry<RumpunDiklat>('idRumpunDiklat', 'namaRumpunDiklat', {
   passes: keyAndNamePresent('idRumpunDiklat', 'namaRumpunDiklat'),
@@ -110,7 +109,7 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
       fields.endDate.text = _getSelectedDateStr(day);
     });
 
-  const save = useSaveFlow({
+  const _save = useSaveFlow({
     form,
     save: () =>
       repoPelatihan.saveData(
@@ -132,7 +131,6 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
     onSaved: () => TextToast.show('Tersimpan'),
     backTo: recordListPath('pelatihan'),
   });
-  const _save = save.submit;
 
   const _buildRumpunDiklatSpinner = () => (
     <PickerField
@@ -184,11 +182,7 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
         {textFieldEdit('Tempat Pelatihan', '', fields.place, 'text')}
         {textFieldEdit('Jumlah Hari Pelaksanaan', '', fields.days, 'number')}
         {textFieldEdit('Jumlah Jam Pelajaran', '', fields.hours, 'number')}
-        <div className="record-form-save">
-          <IonButton color="secondary" disabled={save.saving} onClick={_save}>
-            {SAVE_LABEL}
-          </IonButton>
-        </div>
+        <RecordFormSave save={_save} label={SAVE_LABEL} />
       </div>
       {datePicker.element}
     </Form>

@@ -1,6 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonButton } from '../components/ionic_later';
 import { BackPage } from '../custom_ui/back_page';
+import type { SaveFlow } from '../custom_ui/save_flow';
 import type { RecordListKind, RecordOf } from '../model/shown_list';
 import { RECORD_FORMS, useRecordFormAddress } from './record_form_opener';
 import { pathTo } from './routes';
@@ -38,3 +40,14 @@ export function RecordFormPage<K extends RecordListKind>({
 
 /** The list screen of a kind: where a form opened at its own address leads back to. */
 export const recordListPath = (kind: RecordListKind): string => pathTo(RECORD_FORMS[kind].list);
+
+/** A record form's save button, centred in the accent colour, inert while its save runs. */
+export function RecordFormSave({ save, label }: { save: SaveFlow; label: string }) {
+  return (
+    <div className="record-form-save">
+      <IonButton color="secondary" disabled={save.saving} onClick={save.submit}>
+        {label}
+      </IonButton>
+    </div>
+  );
+}
