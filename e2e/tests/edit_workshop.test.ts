@@ -87,6 +87,8 @@ test('a new training form: its texts and nothing sent; the end picker offers no 
   }
   await shot(page, 'end-picker');
   await picker.getByRole('button', { name: 'OK' }).click();
+  // Gone before the next field is typed in: a closing dialog hands the focus back to the field that opened it.
+  await expect(picker).toHaveCount(0);
   await expect(endField(form)).toHaveValue(`${day.day} / ${day.month} / ${day.year}`);
 
   await field(form, 'Nama Pelatihan').fill('Pelatihan BHD Lanjutan');
