@@ -1,9 +1,9 @@
-import { expect, test, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { APP_URL } from '../addresses';
 import { chooseSetting, expectDialog } from '../fixtures/dialogs';
 import { field, formOf, openForm, shellOf } from '../fixtures/edit_bio_form';
+import { choose, goOffline, goOnline, openedDatePicker, openPicker, pickDay, SAVED, saveButton, toast, watchPushes } from '../fixtures/forms';
 import { settledScreenshot } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
@@ -22,28 +22,7 @@ const BIODATA_KEYS = [
   'id_biodata', 'alamat', 'id', 'kelamin', 'kewarganegaraan', 'kode_kab', 'kode_negara', 'kode_prov', 'nama',
   'nama_kab', 'nama_negara', 'nama_prov', 'nik', 'status', 'tanggal_lahir', 'tempat_lahir', 'update_status',
 ];
-const SAVED = ['Data Tersimpan', 'Data sudah tersimpan dan dalam proses Verifikasi, Mohon tunggu beberapa hari sampai proses verifikasi selesai.'] as const;
-
 const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
-const saveButton = (form: Locator) => form.getByRole('button', { name: /Simpan perubahan|Save changes/ });
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-
-interface Push {
-  path: string;
-  body: { type_edit: string; data: Record<string, string> };
-}
-
-/** The profile pushes the page sends (insertprofile, updateprofile), as they are sent. */
-function watchPushes(page: Page): Push[] {
-  const pushes: Push[] = [];
-  page.on('request', (request: Request) => {
-    const path = new URL(request.url()).pathname;
-    if (request.method() === 'POST' && /\/(insert|update)profile$/.test(path)) {
-      pushes.push({ path: path.split('/').pop()!, body: JSON.parse(request.postData() ?? 'null') });
-    }
-  });
-  return pushes;
-}
 
 /** Leaves the form by its back arrow, to the shell. */
 async function leaveForm(page: Page): Promise<void> {
@@ -54,34 +33,6 @@ async function leaveForm(page: Page): Promise<void> {
 
 const dateField = (form: Locator) => form.locator('ion-input.app-field-date input');
 const genderText = (form: Locator) => form.locator('ion-select.edit-bio-gender .select-text');
-
-/** Opens the picker labelled `label`; gives its sheet. */
-async function openPicker(form: Locator, label: string): Promise<Locator> {
-  await form.locator('ion-input.picker-field-input').filter({ hasText: label }).click();
-  const sheet = form.page().locator('ion-modal.picker-sheet');
-  await expect(sheet.locator('.picker-sheet-title')).toBeVisible();
-  await expect(sheet.locator('.picker-sheet-body')).toBeInViewport();
-  return sheet;
-}
-
-/** Chooses `entry` in the picker labelled `label`, typing `search` first when given. */
-async function choose(form: Locator, label: string, entry: string, search?: string): Promise<void> {
-  const sheet = await openPicker(form, label);
-  if (search !== undefined) await sheet.locator('.picker-sheet-search input').fill(search);
-  await sheet.getByRole('option', { name: entry, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-/** Takes the context offline, the app's own files still served as a phone holds them. */
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.route(`${APP_URL}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
-  await context.setOffline(true);
-}
-
-async function goOnline(context: BrowserContext): Promise<void> {
-  await context.setOffline(false);
-  await context.unrouteAll();
-}
 
 test('the form shows the registry record; an unchanged save sends it back as it was, and the reopened form shows it waiting for review; Malaysia is sent as WNA', async ({ page }) => {
   const worker = await newWorker('bio form');
@@ -244,13 +195,9 @@ test('without any profile the form opens empty; a push the back end refuses, wit
   const today = new Date();
   const [year, month] = [today.getFullYear(), today.getMonth() + 1];
   await dateField(form).click();
-  const picker = page.locator('ion-modal.date-picker-dialog');
-  const firstOfMonth = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`);
-  await expect(firstOfMonth).toBeVisible();
+  await openedDatePicker(page);
   await shot(page, 'date-picker');
-  await firstOfMonth.click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toHaveCount(0);
+  await pickDay(page, { year, month, day: 1 });
   await expect(dateField(form)).toHaveValue(`1 / ${month} / ${year}`);
 
   await choose(form, 'Pilih Negara', 'Indonesia', 'Indo');

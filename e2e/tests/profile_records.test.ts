@@ -65,9 +65,8 @@ const shellOf = (page: Page) => page.locator('[data-screen="main"]');
 const tabOf = (page: Page, tab: string) => shellOf(page).locator(`ion-tab-button[tab="${tab}"]`);
 const profileTab = (page: Page) => page.locator('[data-tab="profile"]');
 const sectionOf = (page: Page, kind: Kind) => profileTab(page).locator(`[data-section="${kind}"]`);
-/** The title of the record form on screen (a built form, or the placeholder page of one still to build). */
-const titleOfPage = (page: Page) =>
-  page.locator(':is([data-screen="placeholder"], [data-screen^="edit-"]):not(.ion-page-hidden) ion-header ion-title');
+/** The title of the record form on screen. */
+const titleOfPage = (page: Page) => page.locator('[data-screen^="edit-"]:not(.ion-page-hidden) ion-header ion-title');
 
 /** A card's title, with the badge when it carries one. */
 async function cardSummaries(root: Locator): Promise<string[]> {

@@ -64,3 +64,15 @@ export function useDependentList<P, T>(
 
   return { entries, load, clear };
 }
+
+/**
+ * What stays of a lower choice once the list under its newly chosen parent
+ * has arrived: the choice itself when the list holds an entry with its key,
+ * else nothing, and the form then clears what depends on it in turn. A
+ * choice without a key is never held. `keyOf` gives an entry's key.
+ */
+export function keptChoice<T>(choice: T | null, entries: readonly T[], keyOf: (entry: T) => string | null): T | null {
+  if (choice === null) return null;
+  const key = keyOf(choice);
+  return key !== null && entries.some((entry) => keyOf(entry) === key) ? choice : null;
+}

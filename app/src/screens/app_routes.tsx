@@ -7,9 +7,7 @@ import { ExitOnBackAtRoot } from './exit_on_back';
 import { startGate } from './first_screen';
 import { lazyScreen } from './lazy_screen';
 import { AppNavigatorBridge } from './navigation';
-import { useRecordFormAddress } from './record_form_opener';
 import { routes } from './routes';
-import type { RecordListKind } from '../model/shown_list';
 
 const OnBoardingPage = lazyScreen(() => import('./onboarding_page').then((m) => m.OnBoardingPage));
 const AskingUserSignin = lazyScreen(() => import('./asking_user_signin').then((m) => m.AskingUserSignin));
@@ -30,8 +28,8 @@ const CertifyDetailScreen = lazyScreen(() => import('./record_list_screens').the
 const EditBioPage = lazyScreen(() => import('./edit_bio').then((m) => m.EditBioPage));
 const EditEduPage = lazyScreen(() => import('./edit_edu').then((m) => m.EditEduPage));
 const EditCertifPage = lazyScreen(() => import('./edit_certif').then((m) => m.EditCertifPage));
-
-const PlaceholderScreen = lazyScreen(() => import('./placeholder_screen').then((m) => m.PlaceholderScreen));
+const EditWorkPage = lazyScreen(() => import('./edit_work').then((m) => m.EditWorkPage));
+const EditWorkshopPage = lazyScreen(() => import('./edit_workshop').then((m) => m.EditWorkshopPage));
 
 /** The screens a start may open first: the splash loads the chunk of the one it opens, and the others' after it. */
 export const START_SCREENS = { onboarding: OnBoardingPage, main: MainScreen, pinGate: PinInput } as const;
@@ -52,12 +50,6 @@ function SessionOnly({ children }: { children: ReactElement }) {
   // The start's own step past the splash puts the right page in this one's place.
   if (refusal === 'wait') return <IonPage data-screen="held" />;
   return <Navigate to={refusal} replace />;
-}
-
-/** A record form not built yet: titled as its opener titled it. */
-function RecordFormPlaceholder({ kind }: { kind: RecordListKind }) {
-  const { title } = useRecordFormAddress(kind);
-  return <PlaceholderScreen title={title} />;
 }
 
 /** The picture viewer, for the address in its `url` query parameter. */
@@ -99,9 +91,9 @@ export function AppRoutes({ splash }: { splash: ReactElement }) {
         <Route path={routes.otherInfo} element={session(<OtherInfo />)} />
         <Route path={routes.about} element={session(<AboutScreen />)} />
 
-        <Route path={routes.editWork} element={session(<RecordFormPlaceholder kind="pekerjaan" />)} />
+        <Route path={routes.editWork} element={session(<EditWorkPage />)} />
         <Route path={routes.editEdu} element={session(<EditEduPage />)} />
-        <Route path={routes.editWorkshop} element={session(<RecordFormPlaceholder kind="pelatihan" />)} />
+        <Route path={routes.editWorkshop} element={session(<EditWorkshopPage />)} />
         <Route path={routes.editCertif} element={session(<EditCertifPage />)} />
         <Route path={routes.detailPhoto} element={session(<DetailPhotoRoute />)} />
 

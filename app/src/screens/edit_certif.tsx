@@ -28,14 +28,18 @@ import {
   PROFESSION_ENTRY,
   type CertifDateField,
 } from './edit_certif_record';
-import { RecordFormPage, SaveChangesButton } from './record_form_page';
+import { RecordFormPage, RecordFormSave } from './record_form_page';
 import { routes } from './routes';
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
 
 /** The licence form at its address: a new licence, or the one its address names. */
 export function EditCertifPage() {
-  return <RecordFormPage kind="sertifikasi" screen="edit-certif" form={(record) => <EditCertif record={record} />} />;
+  return (
+    <RecordFormPage kind="sertifikasi" screen="edit-certif">
+      {(record) => <EditCertif record={record} />}
+    </RecordFormPage>
+  );
 }
 
 /**
@@ -195,7 +199,7 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
         validatorText="Fasyankes tidak boleh kosong"
         onChanged={setFacility}
       />
-      <SaveChangesButton save={save} />
+      <RecordFormSave save={save} />
       {datePicker.element}
     </Form>
   );

@@ -23,14 +23,18 @@ import {
   PROGRAMME_REQUIRED,
   yearText,
 } from './edit_edu_record';
-import { RecordFormPage, SaveChangesButton } from './record_form_page';
+import { RecordFormPage, RecordFormSave } from './record_form_page';
 import { routes } from './routes';
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
 
 /** The education form at its address: a new record, or the one its address names. */
 export function EditEduPage() {
-  return <RecordFormPage kind="pendidikan" screen="edit-edu" form={(record) => <EditEdu record={record} />} />;
+  return (
+    <RecordFormPage kind="pendidikan" screen="edit-edu">
+      {(record) => <EditEdu record={record} />}
+    </RecordFormPage>
+  );
 }
 
 /**
@@ -162,7 +166,7 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
       )}
       <div className="record-form-caption">Tahun lulus</div>
       {textFieldEditDate('Tahun lulus', yearField, () => void openCalendarEnd())}
-      <SaveChangesButton save={save} />
+      <RecordFormSave save={save} />
       {datePicker.element}
     </Form>
   );

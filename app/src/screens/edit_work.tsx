@@ -1,0 +1,278 @@
+import { useEffect, useRef, useState } from 'react';
+import { useDependentList } from '../custom_ui/dependent_list';
+import { Form, useFormState } from '../custom_ui/form';
+import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
+import { catalogueEntry, fieldFilled, FIXED_TEXT } from '../custom_ui/picker_entries';
+import { PickerField } from '../custom_ui/picker_field';
+import { useSaveFlow } from '../custom_ui/save_flow';
+import { errorText } from '../helper/error_text';
+import { MyLocalization } from '../locale/MyLocalization';
+import type { LocationModelKab } from '../model/catalogue/location';
+import type {
+  FasyankesModel,
+  GroupStatusTavoModel,
+  JenisTavoModel,
+  Nomenklatur,
+  ProfesiModel,
+  RumpunModel,
+  StatusTavo,
+  SubRumpunModel,
+  TipeFasyankesModel,
+} from '../model/catalogue/work';
+import type { Pekerjaan } from '../model/Pekerjaan';
+import { repoSertifikat } from '../repository/CertificateRepo';
+import { repoRumpun } from '../repository/RumpunRepo';
+import { repoWork } from '../repository/WorksRepo';
+import {
+  _formToPekerjaan,
+  ACTIVE_STATUS_ITEMS,
+  afterListArrived,
+  fillWorkForm,
+  jobTitleParents,
+  type WorkChoices,
+  type WorkList,
+  type WorkListEntries,
+} from './edit_work_record';
+import { RecordFormPage, RecordFormSave, recordListPath } from './record_form_page';
+
+const FACILITY_TYPE = catalogueEntry<TipeFasyankesModel>('kode_tipe', 'nama_tipe');
+const FACILITY = catalogueEntry<FasyankesModel>('kode_fasyankes', 'nama');
+const GROUP = catalogueEntry<GroupStatusTavoModel>('id_grup_status', 'grup_status');
+const STATUS = catalogueEntry<StatusTavo>('id_statpeg', 'status');
+const CATEGORY = catalogueEntry<RumpunModel>('id_rumpun', 'nama_rumpun');
+const CLUSTER = catalogueEntry<SubRumpunModel>('id_subrumpun', 'nama_subrumpun');
+const SUB_CLUSTER = catalogueEntry<JenisTavoModel>('id_jenis', 'nama_jenis', { passes: fieldFilled('id_jenis') });
+const JOB_TITLE = catalogueEntry<Nomenklatur>('id_tavo', 'nomenklatur', { passes: fieldFilled('id_tavo') });
+
+const notLoaded = (what: string) => (error: unknown) => console.log(`${what} not loaded: ${errorText(error)}`);
+
+/** The work form at its address: a new record, or the one the address names. */
+export function EditWorkPage() {
+  return (
+    <RecordFormPage kind="pekerjaan" screen="edit-work">
+      {(record) => <EditWork record={record} />}
+    </RecordFormPage>
+  );
+}
+
+/**
+ * One record of the worker's work history, every value chosen from a
+ * catalogue, saved for review with the localised "Simpan perubahan".
+ */
+export function EditWork({ record }: { record: Pekerjaan | null }) {
+  const l10n = MyLocalization.of();
+  const form = useFormState();
+  const [choices, setChoices] = useState(() => fillWorkForm(record));
+  // The handlers and the lists' arrivals read the choices made so far, also
+  // those of a render that has not happened yet.
+  const latest = useRef(choices);
+  const choose = (next: WorkChoices) => {
+    latest.current = next;
+    setChoices(next);
+  };
+  const chosen = (change: Partial<WorkChoices>) => choose({ ...latest.current, ...change });
+
+  const facilityTypes = useDependentList(() => repoWork.getTipeFasyankes());
+  const groupStatuses = useDependentList(() => repoWork.getGroupStatusTavo());
+  const categories = useDependentList(() => repoRumpun.getRumpun());
+  // Kept, though no picker shows them: the catalogue layer caches them for the licence form.
+  const professions = useRef<readonly ProfesiModel[]>([]);
+
+  const facilities = useDependentList(
+    (kab: LocationModelKab) => repoSertifikat.getFasyankes(kab.kode_kab),
+    (list) => {
+      console.log(`data fasyankes ${list.length}`);
+      arrived('facilities', list);
+    },
+  );
+  const employmentStatuses = useDependentList(
+    (group: GroupStatusTavoModel) => repoWork.getStatusTavo(group.id_grup_status),
+    (list) => arrived('employmentStatuses', list),
+  );
+  const clusters = useDependentList(
+    (category: RumpunModel) => repoRumpun.getSubRumpun(category.id_rumpun),
+    (list) => arrived('clusters', list),
+  );
+  const subClusters = useDependentList(
+    (cluster: SubRumpunModel) => repoWork.getJenisTavo(cluster.id_subrumpun),
+    (list) => arrived('subClusters', list),
+  );
+  const jobTitles = useDependentList(
+    ({ subCluster, status }: { subCluster: JenisTavoModel; status: StatusTavo }) =>
+      repoWork.getNomenklatur(subCluster.id_jenis, status.id_statpeg),
+    (list) => arrived('jobTitles', list),
+  );
+  const dependentLists = { facilities, employmentStatuses, clusters, subClusters, jobTitles };
+
+  /** A list under a choice has arrived: what it no longer holds goes, with what hangs on it. */
+  function arrived<L extends WorkList>(list: L, entries: readonly WorkListEntries[L][]) {
+    const before = latest.current;
+    const { choices: after, emptied } = afterListArrived(before, list, entries);
+    choose(after);
+    for (const below of emptied) dependentLists[below].clear();
+    // A stored sub-cluster has just been found in its cluster's list: with its id, its job titles can load.
+    if (after.subCluster !== before.subCluster && after.subCluster !== null) _loadNomenklatur(after);
+  }
+
+  const _loadTipeFayanskes = () => facilityTypes.load(undefined);
+  const _loadGroupStatusTavo = () => groupStatuses.load(undefined);
+  const _loadRumpun = () => categories.load(undefined);
+  const _loadDataProfesi = () =>
+    repoSertifikat.getJenisProfesi().then((list) => void (professions.current = list), notLoaded('professions'));
+  const _loadDataFasyankes = (kab: LocationModelKab) => facilities.load(kab);
+  const _loadStatusTavo = (group: GroupStatusTavoModel) => employmentStatuses.load(group);
+  const _loadSubRumpun = (category: RumpunModel) => clusters.load(category);
+  const _loadJenisTavo = (cluster: SubRumpunModel) => subClusters.load(cluster);
+  /** The job titles of the sub-cluster and the status chosen, once both are; never with an empty status. */
+  const _loadNomenklatur = (current: WorkChoices) => {
+    const parents = jobTitleParents(current);
+    if (parents === null) jobTitles.clear();
+    else jobTitles.load(parents);
+  };
+
+  useEffect(() => {
+    _loadTipeFayanskes();
+    _loadRumpun();
+    void _loadDataProfesi();
+    _loadGroupStatusTavo();
+    // An edited record's classification: the lists under its stored
+    // choices, which also give its sub-cluster's id and its job title's name.
+    const { category, cluster } = latest.current;
+    if (category?.id_rumpun) _loadSubRumpun(category);
+    if (cluster?.id_subrumpun) _loadJenisTavo(cluster);
+    // Once, at opening: the loaders only start their lists' loads.
+  }, []);
+
+  const _onDataLokasiChanged = (data: LocationChangeData) => {
+    chosen({ location: data });
+    // A province without its regency yet: the facilities of the regency before are no one's now.
+    if (data.kab === null) facilities.clear();
+    else _loadDataFasyankes(data.kab);
+  };
+  const _tipeFasyankesSelected = (facilityType: TipeFasyankesModel) => chosen({ facilityType });
+  const _fasyankesSelected = (facility: FasyankesModel) => chosen({ facility });
+  const _groupStatusTavoSelected = (groupStatus: GroupStatusTavoModel) => {
+    _loadStatusTavo(groupStatus);
+    chosen({ groupStatus });
+  };
+  const _statusTavoSelected = (employmentStatus: StatusTavo) => {
+    chosen({ employmentStatus });
+    _loadNomenklatur(latest.current);
+  };
+  const _rumpunSelected = (category: RumpunModel) => {
+    _loadSubRumpun(category);
+    chosen({ category });
+  };
+  const _subRumpunSelected = (cluster: SubRumpunModel) => {
+    chosen({ cluster });
+    _loadJenisTavo(cluster);
+  };
+  const _jenisTavoSelected = (subCluster: JenisTavoModel) => {
+    console.log(`Selected Group ID ${latest.current.employmentStatus?.id_statpeg ?? null}`);
+    chosen({ subCluster });
+    _loadNomenklatur(latest.current);
+  };
+  const _onNomenklaturSelected = (jobTitle: Nomenklatur) => chosen({ jobTitle });
+  const _onStatusBekerja = (activeStatus: string) => chosen({ activeStatus });
+
+  const _savePekerjaan = () => repoWork.saveDataPekerjaan(_formToPekerjaan(latest.current, record));
+  const save = useSaveFlow({ form, save: _savePekerjaan, backTo: recordListPath('pekerjaan') });
+
+  return (
+    <Form state={form}>
+      <div className="edit-work">
+        <LocationSpinners initial={choices.location} onChanged={_onDataLokasiChanged} />
+        <PickerField
+          label="Tipe FASYANKES"
+          sheetTitle="Pilih Tipe"
+          entries={facilityTypes.entries}
+          kind={FACILITY_TYPE}
+          initial={choices.facilityType}
+          search
+          validatorText="Tipe tidak boleh kosong"
+          onChanged={_tipeFasyankesSelected}
+        />
+        <PickerField
+          label="FASYANKES"
+          sheetTitle="Pilih FASYANKES"
+          entries={facilities.entries}
+          kind={FACILITY}
+          initial={choices.facility}
+          search
+          validatorText="Fasyankes tidak boleh kosong"
+          onChanged={_fasyankesSelected}
+        />
+        <PickerField
+          label="Group Status Kepegawaian"
+          sheetTitle="Pilih Group TAVO"
+          entries={groupStatuses.entries}
+          kind={GROUP}
+          initial={choices.groupStatus}
+          search
+          validatorText="Group Status tidak boleh kosong"
+          onChanged={_groupStatusTavoSelected}
+        />
+        <PickerField
+          label="Status Kepegawaian"
+          sheetTitle="Pilih Status TAVO"
+          entries={employmentStatuses.entries}
+          kind={STATUS}
+          initial={choices.employmentStatus}
+          search
+          validatorText="Status tidak boleh kosong"
+          onChanged={_statusTavoSelected}
+        />
+        <PickerField
+          label="Kategori"
+          sheetTitle="Pilih Kategori"
+          entries={categories.entries}
+          kind={CATEGORY}
+          initial={choices.category}
+          search
+          validatorText="Kategori tidak boleh kosong"
+          onChanged={_rumpunSelected}
+        />
+        <PickerField
+          label="Rumpun"
+          sheetTitle="Pilih Rumpun"
+          entries={clusters.entries}
+          kind={CLUSTER}
+          initial={choices.cluster}
+          search
+          validatorText="Rumpun tidak boleh kosong"
+          onChanged={_subRumpunSelected}
+        />
+        <PickerField
+          label="Sub Rumpun"
+          sheetTitle="Pilih Sub Rumpun"
+          entries={subClusters.entries}
+          kind={SUB_CLUSTER}
+          initial={choices.subCluster}
+          search
+          validatorText="Sub Rumpun tidak boleh kosong"
+          onChanged={_jenisTavoSelected}
+        />
+        <PickerField
+          label="Jenis TAVO"
+          sheetTitle="Pilih Jenis TAVO"
+          entries={jobTitles.entries}
+          kind={JOB_TITLE}
+          initial={choices.jobTitle}
+          search
+          validatorText="Jenis TAVO tidak boleh kosong"
+          onChanged={_onNomenklaturSelected}
+        />
+        <PickerField
+          label="Status"
+          sheetTitle="Pilih Status"
+          entries={ACTIVE_STATUS_ITEMS}
+          kind={FIXED_TEXT}
+          initial={choices.activeStatus}
+          validatorText="Status tidak boleh kosong"
+          onChanged={_onStatusBekerja}
+        />
+        <RecordFormSave save={save} label={l10n.saveChanges} />
+      </div>
+    </Form>
+  );
+}

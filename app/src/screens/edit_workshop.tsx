@@ -1,0 +1,190 @@
+import { useEffect, useRef, useState } from 'react';
+import { useDatePicker } from '../custom_ui/date_picker';
+import { useDependentList } from '../custom_ui/dependent_list';
+import { Form, useFormState } from '../custom_ui/form';
+import { catalogueEntry, FIXED_TEXT, keyAndNamePresent } from '../custom_ui/picker_entries';
+import { PickerField } from '../custom_ui/picker_field';
+import { useSaveFlow } from '../custom_ui/save_flow';
+import { TextEditingController } from '../custom_ui/text_editing_controller';
+import { textFieldEdit, textFieldEditDate } from '../custom_ui/text_field';
+import { TextToast } from '../custom_ui/text_toast';
+import { formDateText, localCalendarDate, type CalendarDate } from '../helper/record_date';
+import type { JenisDiklat } from '../model/JenisDiklat';
+import type { PelatihanModel } from '../model/PelatihanModel';
+import type { RumpunDiklat } from '../model/RumpunDiklat';
+import { repoPelatihan } from '../repository/PelatihanRepo';
+import {
+  ACCREDITATION_ITEMS,
+  endPickerRange,
+  fillWorkshopForm,
+  startPickerRange,
+  toModel,
+  typeAfterTypesArrived,
+} from './edit_workshop_record';
+import { RecordFormPage, RecordFormSave, recordListPath } from './record_form_page';
+
+const CLUSTER = catalogueEntry<RumpunDiklat>('idRumpunDiklat', 'namaRumpunDiklat', {
+  passes: keyAndNamePresent('idRumpunDiklat', 'namaRumpunDiklat'),
+});
+const TRAINING_TYPE = catalogueEntry<JenisDiklat>('idJenisDiklat', 'namaJenisDiklat');
+
+/** The save's button: the same words in both languages. */
+const SAVE_LABEL = 'Simpan perubahan';
+
+/** A day as the date fields show it: "5 / 3 / 2021"; no text for no day. */
+export const _getSelectedDateStr = formDateText;
+
+/** The training form at its address: a new record, or the one the address names. */
+export function EditWorkshopPage() {
+  return (
+    <RecordFormPage kind="pelatihan" screen="edit-workshop">
+      {(record) => <EditWorkshop record={record} />}
+    </RecordFormPage>
+  );
+}
+
+/**
+ * One training record: its cluster and type from the catalogues, its
+ * accreditation, dates, name, place and length. Unlike the other forms it
+ * says "Tersimpan" as soon as the save is done.
+ */
+export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
+  const form = useFormState();
+  const datePicker = useDatePicker();
+  const [filled] = useState(() => fillWorkshopForm(record));
+  const [fields] = useState(() => ({
+    name: new TextEditingController(filled.namaDiklat),
+    place: new TextEditingController(filled.tempat),
+    days: new TextEditingController(filled.lamaHari),
+    hours: new TextEditingController(filled.jumlahJpl),
+    startDate: new TextEditingController(_getSelectedDateStr(filled.startDate)),
+    endDate: new TextEditingController(_getSelectedDateStr(filled.endDate)),
+  }));
+  const [startDate, setStartDate] = useState(filled.startDate);
+  const [endDate, setEndDate] = useState(filled.endDate);
+  const [accreditation, setAccreditation] = useState(filled.accreditation);
+  const [cluster, setCluster] = useState(filled.cluster);
+  const [trainingType, setTrainingType] = useState(filled.trainingType);
+  // The types' arrival reads the type chosen so far, also one of a render not yet made.
+  const latestType = useRef(trainingType);
+  const chooseType = (type: JenisDiklat | null) => {
+    latestType.current = type;
+    setTrainingType(type);
+  };
+
+  const clusters = useDependentList(() => repoPelatihan.getRumpunDiklat());
+  const trainingTypes = useDependentList(
+    (chosen: RumpunDiklat) => repoPelatihan.getJenisDiklat(chosen.idRumpunDiklat),
+    (types) => chooseType(typeAfterTypesArrived(latestType.current, types)),
+  );
+
+  const _loadData = () => clusters.load(undefined);
+  const _loadJenisDiklat = (chosen: RumpunDiklat) => trainingTypes.load(chosen);
+
+  useEffect(() => {
+    if (record !== null) console.log(`Rumpun diklat ${record.idRumpunDiklat} ${record.rumpunDiklat}`);
+    _loadData();
+    // Once, at opening: the record's types load only when the worker chooses a cluster.
+  }, []);
+
+  const _onRumpunSelected = (chosen: RumpunDiklat) => {
+    setCluster(chosen);
+    _loadJenisDiklat(chosen);
+  };
+  const _onJenisDiklat = (type: JenisDiklat) => chooseType(type);
+  const _onAkreditasiSelected = (text: string) => setAccreditation(text);
+
+  const pick = async (range: ReturnType<typeof startPickerRange>, done: (day: CalendarDate) => void) => {
+    const picked = await datePicker.open(range);
+    if (picked !== null) done(picked);
+  };
+  const _openCalendarStart = () =>
+    pick(startPickerRange(localCalendarDate()), (day) => {
+      setStartDate(day);
+      fields.startDate.text = _getSelectedDateStr(day);
+    });
+  const _openCalendarEnd = () =>
+    pick(endPickerRange(startDate, localCalendarDate()), (day) => {
+      setEndDate(day);
+      fields.endDate.text = _getSelectedDateStr(day);
+    });
+
+  const _save = useSaveFlow({
+    form,
+    save: () =>
+      repoPelatihan.saveData(
+        toModel(
+          {
+            namaDiklat: fields.name.text,
+            tempat: fields.place.text,
+            lamaHari: fields.days.text,
+            jumlahJpl: fields.hours.text,
+            startDate,
+            endDate,
+            accreditation,
+            cluster,
+            trainingType: latestType.current,
+          },
+          record,
+        ),
+      ),
+    onSaved: () => TextToast.show('Tersimpan'),
+    backTo: recordListPath('pelatihan'),
+  });
+
+  const _buildRumpunDiklatSpinner = () => (
+    <PickerField
+      label="Rumpun Diklat"
+      sheetTitle="Pilih Rumpun"
+      entries={clusters.entries}
+      kind={CLUSTER}
+      initial={cluster}
+      marking
+      validatorText="Rumpun Diklat tidak boleh kosong"
+      onChanged={_onRumpunSelected}
+    />
+  );
+  const _buildJenisDiklatSpinner = () => (
+    <PickerField
+      label="Jenis Diklat"
+      sheetTitle="Pilih Jenis Diklat"
+      entries={trainingTypes.entries}
+      kind={TRAINING_TYPE}
+      initial={trainingType}
+      marking
+      validatorText="Jenis Diklat tidak boleh kosong"
+      onChanged={_onJenisDiklat}
+    />
+  );
+  const _buildAkreditasiSpinner = () => (
+    <PickerField
+      label="Akreditasi"
+      sheetTitle="Pilih Akreditasi"
+      entries={ACCREDITATION_ITEMS}
+      kind={FIXED_TEXT}
+      initial={accreditation}
+      validatorText="Akreditasi tidak boleh kosong"
+      onChanged={_onAkreditasiSelected}
+    />
+  );
+
+  return (
+    <Form state={form}>
+      <div className="edit-workshop">
+        {_buildRumpunDiklatSpinner()}
+        {_buildJenisDiklatSpinner()}
+        {_buildAkreditasiSpinner()}
+        <div className="record-form-caption">Tanggal Mulai Pelatihan</div>
+        {textFieldEditDate('Tanggal Mulai', fields.startDate, () => void _openCalendarStart())}
+        <div className="record-form-caption">Tanggal Berakhir Pelatihan</div>
+        {textFieldEditDate('Tanggal Berakhir', fields.endDate, () => void _openCalendarEnd())}
+        {textFieldEdit('Nama Pelatihan', '', fields.name, 'text')}
+        {textFieldEdit('Tempat Pelatihan', '', fields.place, 'text')}
+        {textFieldEdit('Jumlah Hari Pelaksanaan', '', fields.days, 'number')}
+        {textFieldEdit('Jumlah Jam Pelajaran', '', fields.hours, 'number')}
+        <RecordFormSave save={_save} label={SAVE_LABEL} />
+      </div>
+      {datePicker.element}
+    </Form>
+  );
+}
