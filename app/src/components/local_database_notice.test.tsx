@@ -30,7 +30,7 @@ describe('the notice of a second tab', () => {
     await act(async () => sqlInUse.report());
     expect(screen.getByRole('alertdialog')).toHaveTextContent(ID_TEXT);
 
-    void MyLocalization.load(new Locale('en', 'US'));
+    await MyLocalization.load(new Locale('en', 'US'));
     await act(async () => provider.setLanguage(new Locale('en', 'US')));
     expect(screen.getByRole('alertdialog')).toHaveTextContent(EN_TEXT);
   });

@@ -28,8 +28,10 @@ async function renderSection(list: ShownRecord<'sertifikasi'>[] | null, locale: 
   const { providerLocalization } = renderInApp(listCertif(list, openForm));
   await screen.findByText('Sertifikat');
   if (locale !== null) {
-    // As the settings tab switches the language.
-    void MyLocalization.load(locale);
+    // As the settings tab switches the language; the table is loaded before
+    // the switch, so that no load of it is still under way when a later
+    // test has switched back.
+    await MyLocalization.load(locale);
     await act(async () => providerLocalization.setLanguage(locale));
   }
   return openForm;
@@ -71,7 +73,7 @@ describe('a record section', () => {
   ])('in %s opens the form to add and to edit under the titles of the language', async (_language, locale, add, addTitle, edit, editTitle) => {
     const list = licences('STR dokter', 'STR lama');
     const openForm = await renderSection(list, locale);
-    fireEvent.click(screen.getByText(add));
+    fireEvent.click(await screen.findByText(add));
     expect(openForm).toHaveBeenLastCalledWith(null, addTitle);
     fireEvent.click(screen.getAllByText(edit)[1]!);
     expect(openForm).toHaveBeenLastCalledWith(list[1], editTitle);

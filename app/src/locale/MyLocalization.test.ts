@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initializeMessages, lookupMessage } from '../l10n/messages_all';
 import { messages as enTable } from '../l10n/messages_en';
 import { messages as idTable } from '../l10n/messages_id';
@@ -146,6 +146,17 @@ describe('MyLocalization', () => {
         'VINTRA Mobile, provides information to Health Workers quickly',
       ]);
     }
+  });
+
+  it('makes the locale chosen last current, also when an earlier choice\'s table arrives after it', async () => {
+    // A fresh module, whose English table is not loaded yet: it arrives last.
+    vi.resetModules();
+    const fresh = await import('./MyLocalization');
+    const english = fresh.MyLocalization.load(new Locale('en', 'US'));
+    const indonesian = fresh.MyLocalization.load(new Locale('id', 'ID'));
+    await Promise.all([english, indonesian]);
+    expect(fresh.MyLocalization.currentLocale).toBe('id_ID');
+    expect((await indonesian).addButton).toBe('Tambah');
   });
 
   it('answers every instance alike, from the locale current at reading time', async () => {

@@ -4,6 +4,8 @@ import { canonicalizedLocale, Locale } from './locale_name';
 
 /** The process-wide current locale name; null until the first load. */
 let currentLocaleName: string | null = null;
+/** Counts the loads begun, so that only the last one asked for makes its locale current. */
+let loadsBegun = 0;
 
 function message(key: MessageKey): string {
   return lookupMessage(currentLocaleName, key);
@@ -27,8 +29,11 @@ export class MyLocalization {
    */
   static async load(locale: Locale): Promise<MyLocalization> {
     const name = canonicalizedLocale(locale.toString());
+    const load = ++loadsBegun;
     await initializeMessages(name);
-    currentLocaleName = name;
+    // A table that arrives after a later choice (English, then at once back
+    // to Indonesian) must not make its locale current again.
+    if (load === loadsBegun) currentLocaleName = name;
     return new MyLocalization();
   }
 

@@ -83,7 +83,7 @@ describe('the about screen', () => {
   ] as const)('in %s is titled and tells the about text', async (_language, locale, title, text) => {
     const { providerLocalization } = renderApp('/about');
     if (locale !== null) {
-      void MyLocalization.load(locale);
+      await MyLocalization.load(locale);
       await act(async () => providerLocalization.setLanguage(locale));
     }
     await waitFor(() => expect(document.querySelector('[data-screen="about"] ion-title')).toHaveTextContent(title));

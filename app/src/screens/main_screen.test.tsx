@@ -109,7 +109,7 @@ describe('the tabs', () => {
     const { providerLocalization } = await openShell();
     if (locale !== null) {
       // As the settings tab switches the language.
-      void MyLocalization.load(locale);
+      await MyLocalization.load(locale);
       await act(async () => providerLocalization.setLanguage(locale));
     }
     for (const row of [...TITLES.slice(1), TITLES[0]]) {

@@ -191,7 +191,7 @@ describe('the profile tab', () => {
     const { providerLocalization } = openProfileTab();
     await sectionsShown();
     const locale = new Locale('en', 'US');
-    void MyLocalization.load(locale);
+    await MyLocalization.load(locale);
     await act(async () => providerLocalization.setLanguage(locale));
     await waitFor(() => expect(sectionTitles()).toEqual(['Experience', 'Education', 'Workshop experience', 'Licenses & certifications']));
 
