@@ -34,13 +34,7 @@ import { routes } from './routes';
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
 
 /** The licence form at its address: a new licence, or the one its address names. */
-export function EditCertifPage() {
-  return (
-    <RecordFormPage kind="sertifikasi" screen="edit-certif">
-      {(record) => <EditCertif record={record} />}
-    </RecordFormPage>
-  );
-}
+export const EditCertifPage = () => <RecordFormPage kind="sertifikasi" screen="edit-certif" form={EditCertif} />;
 
 /**
  * One licence, filled once from `record` (null: a new one), saved for

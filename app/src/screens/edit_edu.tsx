@@ -29,13 +29,7 @@ import { routes } from './routes';
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
 
 /** The education form at its address: a new record, or the one its address names. */
-export function EditEduPage() {
-  return (
-    <RecordFormPage kind="pendidikan" screen="edit-edu">
-      {(record) => <EditEdu record={record} />}
-    </RecordFormPage>
-  );
-}
+export const EditEduPage = () => <RecordFormPage kind="pendidikan" screen="edit-edu" form={EditEdu} />;
 
 /**
  * One education record, filled once from `record` (null: a new one), and

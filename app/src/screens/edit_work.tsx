@@ -47,13 +47,7 @@ const JOB_TITLE = catalogueEntry<Nomenklatur>('id_tavo', 'nomenklatur', { passes
 const notLoaded = (what: string) => (error: unknown) => console.log(`${what} not loaded: ${errorText(error)}`);
 
 /** The work form at its address: a new record, or the one the address names. */
-export function EditWorkPage() {
-  return (
-    <RecordFormPage kind="pekerjaan" screen="edit-work">
-      {(record) => <EditWork record={record} />}
-    </RecordFormPage>
-  );
-}
+export const EditWorkPage = () => <RecordFormPage kind="pekerjaan" screen="edit-work" form={EditWork} />;
 
 /**
  * One record of the worker's work history, every value chosen from a

@@ -35,13 +35,7 @@ const SAVE_LABEL = 'Simpan perubahan';
 export const _getSelectedDateStr = formDateText;
 
 /** The training form at its address: a new record, or the one the address names. */
-export function EditWorkshopPage() {
-  return (
-    <RecordFormPage kind="pelatihan" screen="edit-workshop">
-      {(record) => <EditWorkshop record={record} />}
-    </RecordFormPage>
-  );
-}
+export const EditWorkshopPage = () => <RecordFormPage kind="pelatihan" screen="edit-workshop" form={EditWorkshop} />;
 
 /**
  * One training record: its cluster and type from the catalogues, its
