@@ -14,12 +14,27 @@ import { repoLocation } from '../repository/LocationRepo';
 import { useDependentList } from './dependent_list';
 import { LocationChangeData } from './location_change_data';
 import { catalogueEntry } from './picker_entries';
-import { PickerField } from './picker_field';
+import { PickerField, type PickerSpec } from './picker_field';
 
 export { LocationChangeData };
 
 export const PROVINCE_ENTRY = catalogueEntry<LocationModelProv>('kode_prov', 'nama_prov');
 export const REGENCY_ENTRY = catalogueEntry<LocationModelKab>('kode_kab', 'nama_kab');
+
+const PROVINCE_PICKER: PickerSpec<LocationModelProv> = {
+  label: 'Provinsi',
+  sheetTitle: 'Pilih Provinsi',
+  validatorText: 'Provinsi tidak boleh kosong',
+  kind: PROVINCE_ENTRY,
+  search: true,
+};
+const REGENCY_PICKER: PickerSpec<LocationModelKab> = {
+  label: 'Kabupaten/Kota',
+  sheetTitle: 'Pilih Kabupaten/Kota',
+  validatorText: 'Kabupaten/Kota tidak boleh kosong',
+  kind: REGENCY_ENTRY,
+  search: true,
+};
 
 export const LOADING_PROVINCES = 'Loading data Provinsi';
 
@@ -72,27 +87,9 @@ export function LocationSpinners({
       {provinces.length === 0 ? (
         <div className="location-loading">{LOADING_PROVINCES}</div>
       ) : (
-        <PickerField
-          label="Provinsi"
-          sheetTitle="Pilih Provinsi"
-          entries={provinces}
-          kind={PROVINCE_ENTRY}
-          initial={prov}
-          search
-          validatorText="Provinsi tidak boleh kosong"
-          onChanged={provinceChosen}
-        />
+        <PickerField {...PROVINCE_PICKER} entries={provinces} initial={prov} onChanged={provinceChosen} />
       )}
-      <PickerField
-        label="Kabupaten/Kota"
-        sheetTitle="Pilih Kabupaten/Kota"
-        entries={regencies.entries}
-        kind={REGENCY_ENTRY}
-        initial={kab}
-        search
-        validatorText="Kabupaten/Kota tidak boleh kosong"
-        onChanged={regencyChosen}
-      />
+      <PickerField {...REGENCY_PICKER} entries={regencies.entries} initial={kab} onChanged={regencyChosen} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { useDatePicker } from '../custom_ui/date_picker';
 import { Form, useFieldValidation, useFormState, useOpeningCount } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { catalogueEntry, fieldFilled } from '../custom_ui/picker_entries';
-import { PickerField } from '../custom_ui/picker_field';
+import { PickerField, type PickerSpec } from '../custom_ui/picker_field';
 import { ReviewBadge } from '../custom_ui/review_badge';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
@@ -41,7 +41,13 @@ import {
 import { routes } from './routes';
 import './edit_bio.css';
 
-const COUNTRY_ENTRY = catalogueEntry<CountryModel>('numericCode', 'name', { passes: fieldFilled('name') });
+const COUNTRY_PICKER: PickerSpec<CountryModel> = {
+  label: 'Pilih Negara',
+  sheetTitle: 'Pilih Negara',
+  validatorText: 'Negara tidak boleh kosong',
+  kind: catalogueEntry<CountryModel>('numericCode', 'name', { passes: fieldFilled('name') }),
+  search: true,
+};
 const FIRST_BIRTH_DATE: CalendarDate = { year: 1950, month: 1, day: 1 };
 /** How long after the save dialog's "OK" the profile is loaded again, the form being closed by then. */
 export const RELOAD_AFTER_OK_MS = 200;
@@ -214,13 +220,9 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
           <div className="edit-bio-caption">Tanggal lahir</div>
           {textFieldEditDate('Tanggal lahir', fields.birthDate, () => void openCalendarBirth())}
           <PickerField
-            label="Pilih Negara"
-            sheetTitle="Pilih Negara"
+            {...COUNTRY_PICKER}
             entries={countries}
-            kind={COUNTRY_ENTRY}
             initial={country}
-            search
-            validatorText="Negara tidak boleh kosong"
             onChanged={(chosen) => {
               setCountry(chosen);
               changed();

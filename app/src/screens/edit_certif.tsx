@@ -23,11 +23,11 @@ import {
   _formToSertifikat,
   certifDatePicker,
   certificateLookupNumber,
-  FACILITY_ENTRY,
   fillCertifForm,
-  PROFESSION_ENTRY,
+  PROFESSION_PICKER,
   type CertifDateField,
 } from './edit_certif_record';
+import { FACILITY_PICKER } from './facility_picker';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
 import { routes } from './routes';
 
@@ -144,18 +144,9 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
     <Form state={form}>
       <div className="record-form-caption">Detail STR</div>
       {professions.length > 0 || profession !== null ? (
-        <PickerField
-          label="Profesi"
-          sheetTitle="Pilih Profesi"
-          entries={professions}
-          kind={PROFESSION_ENTRY}
-          initial={profession}
-          search
-          validatorText="Profesi tidak boleh kosong"
-          onChanged={setProfession}
-        />
+        <PickerField {...PROFESSION_PICKER} entries={professions} initial={profession} onChanged={setProfession} />
       ) : (
-        <PickerStandIn text="Loading data" kind={PROFESSION_ENTRY} chosen={profession} validatorText="Profesi tidak boleh kosong" />
+        <PickerStandIn {...PROFESSION_PICKER} text="Loading data" chosen={profession} />
       )}
       {textFieldEdit('Nomor STR', '', fields.strNumber, 'text')}
       <div className="record-form-caption">Tanggal terbit STR</div>
@@ -183,16 +174,7 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
       <div className="record-form-caption">Tanggal SIP</div>
       {textFieldEditDate('Tanggal Izin Praktik', fields.sipDate, () => void openCalendar('sipDate'), true)}
       <LocationSpinners initial={null} onChanged={onDataLokasiChanged} />
-      <PickerField
-        label="FASYANKES"
-        sheetTitle="Pilih FASYANKES"
-        entries={facilities.entries}
-        kind={FACILITY_ENTRY}
-        initial={facility}
-        search
-        validatorText="Fasyankes tidak boleh kosong"
-        onChanged={setFacility}
-      />
+      <PickerField {...FACILITY_PICKER} entries={facilities.entries} initial={facility} onChanged={setFacility} />
       <RecordFormSave save={save} />
       {datePicker.element}
     </Form>

@@ -4,13 +4,19 @@
 // three date pickers. All pure.
 import type { DatePickerOptions } from '../custom_ui/date_picker';
 import { catalogueEntry } from '../custom_ui/picker_entries';
+import type { PickerSpec } from '../custom_ui/picker_field';
 import { readRecordDate, writeRecordDate, type CalendarDate } from '../helper/record_date';
-import { FasyankesModel, ProfesiModel } from '../model/catalogue/work';
+import { type FasyankesModel, ProfesiModel } from '../model/catalogue/work';
 import { Sertifikat } from '../model/Sertifikat';
 
 export const PROFESSION_ENTRY = catalogueEntry<ProfesiModel>('id_profesi', 'nama');
-/** A facility passes with its code present and its name not empty: the standard rule. */
-export const FACILITY_ENTRY = catalogueEntry<FasyankesModel>('kode_fasyankes', 'nama');
+export const PROFESSION_PICKER: PickerSpec<ProfesiModel> = {
+  label: 'Profesi',
+  sheetTitle: 'Pilih Profesi',
+  validatorText: 'Profesi tidak boleh kosong',
+  kind: PROFESSION_ENTRY,
+  search: true,
+};
 
 /** What the form holds. */
 export interface CertifFormValues {

@@ -2,25 +2,23 @@ import { useEffect, useState } from 'react';
 import { useDatePicker } from '../custom_ui/date_picker';
 import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
-import { FIXED_TEXT } from '../custom_ui/picker_entries';
 import { PickerField, PickerStandIn } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEditDate } from '../custom_ui/text_field';
 import { errorText } from '../helper/error_text';
-import type { JenjangModel, ProdiModel, UniversityModel } from '../model/catalogue/education';
+import type { JenjangModel, UniversityModel } from '../model/catalogue/education';
 import type { Pendidikan } from '../model/Pendidikan';
 import { repoUniv } from '../repository/UniversityRepo';
 import {
   _formToPendidikan,
   ACCREDITATION_ITEMS,
+  ACCREDITATION_PICKER,
   fillEduForm,
   graduationYearPicker,
-  INSTITUTION_ENTRY,
-  INSTITUTION_REQUIRED,
-  LEVEL_ENTRY,
-  PROGRAMME_ENTRY,
-  PROGRAMME_REQUIRED,
+  INSTITUTION_PICKER,
+  LEVEL_PICKER,
+  PROGRAMME_PICKER,
   yearText,
 } from './edit_edu_record';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
@@ -108,55 +106,17 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
   return (
     <Form state={form}>
       {institutions.length === 0 ? (
-        <PickerStandIn text="Mengambil data." kind={INSTITUTION_ENTRY} chosen={institution} validatorText={INSTITUTION_REQUIRED} />
+        <PickerStandIn {...INSTITUTION_PICKER} text="Mengambil data." chosen={institution} />
       ) : (
-        <PickerField
-          label="Institusi Pendidikan"
-          sheetTitle="Pilih Institusi Pendidikan"
-          entries={institutions}
-          kind={INSTITUTION_ENTRY}
-          initial={institution}
-          marking
-          search
-          validatorText={INSTITUTION_REQUIRED}
-          onChanged={univSelected}
-        />
+        <PickerField {...INSTITUTION_PICKER} entries={institutions} initial={institution} onChanged={univSelected} />
       )}
-      <PickerField
-        label="Akreditasi"
-        sheetTitle="Pilih Akreditasi"
-        entries={ACCREDITATION_ITEMS}
-        kind={FIXED_TEXT}
-        initial={null}
-        validatorText="Akreditasi tidak boleh kosong"
-        // The grade is asked for, not stored: the picker alone holds it.
-        onChanged={() => undefined}
-      />
-      <PickerField
-        label="Jenjang"
-        sheetTitle="Pilih Jenjang"
-        entries={levels}
-        kind={LEVEL_ENTRY}
-        initial={level}
-        marking
-        search
-        validatorText="Jenjang tidak boleh kosong"
-        onChanged={jenjangSelected}
-      />
+      {/* The grade is asked for, not stored: the picker alone holds it. */}
+      <PickerField {...ACCREDITATION_PICKER} entries={ACCREDITATION_ITEMS} initial={null} onChanged={() => undefined} />
+      <PickerField {...LEVEL_PICKER} entries={levels} initial={level} onChanged={jenjangSelected} />
       {programmes.entries.length === 0 ? (
-        <PickerStandIn kind={PROGRAMME_ENTRY} chosen={programme} validatorText={PROGRAMME_REQUIRED} />
+        <PickerStandIn {...PROGRAMME_PICKER} chosen={programme} />
       ) : (
-        <PickerField<ProdiModel>
-          label="Prodi"
-          sheetTitle="Pilih Prodi"
-          entries={programmes.entries}
-          kind={PROGRAMME_ENTRY}
-          initial={programme}
-          marking
-          search
-          validatorText={PROGRAMME_REQUIRED}
-          onChanged={setProgramme}
-        />
+        <PickerField {...PROGRAMME_PICKER} entries={programmes.entries} initial={programme} onChanged={setProgramme} />
       )}
       <div className="record-form-caption">Tahun lulus</div>
       {textFieldEditDate('Tahun lulus', yearField, () => void openCalendarEnd())}

@@ -3,7 +3,7 @@ import { useDatePicker } from '../custom_ui/date_picker';
 import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { catalogueEntry, FIXED_TEXT, keyAndNamePresent } from '../custom_ui/picker_entries';
-import { PickerField } from '../custom_ui/picker_field';
+import { PickerField, type PickerSpec } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEdit, textFieldEditDate } from '../custom_ui/text_field';
@@ -23,10 +23,28 @@ import {
 } from './edit_workshop_record';
 import { RecordFormPage, RecordFormSave, recordListPath } from './record_form_page';
 
-const CLUSTER = catalogueEntry<RumpunDiklat>('idRumpunDiklat', 'namaRumpunDiklat', {
-  passes: keyAndNamePresent('idRumpunDiklat', 'namaRumpunDiklat'),
-});
-const TRAINING_TYPE = catalogueEntry<JenisDiklat>('idJenisDiklat', 'namaJenisDiklat');
+const CLUSTER_PICKER: PickerSpec<RumpunDiklat> = {
+  label: 'Rumpun Diklat',
+  sheetTitle: 'Pilih Rumpun',
+  validatorText: 'Rumpun Diklat tidak boleh kosong',
+  kind: catalogueEntry<RumpunDiklat>('idRumpunDiklat', 'namaRumpunDiklat', {
+    passes: keyAndNamePresent('idRumpunDiklat', 'namaRumpunDiklat'),
+  }),
+  marking: true,
+};
+const TRAINING_TYPE_PICKER: PickerSpec<JenisDiklat> = {
+  label: 'Jenis Diklat',
+  sheetTitle: 'Pilih Jenis Diklat',
+  validatorText: 'Jenis Diklat tidak boleh kosong',
+  kind: catalogueEntry<JenisDiklat>('idJenisDiklat', 'namaJenisDiklat'),
+  marking: true,
+};
+const ACCREDITATION_PICKER: PickerSpec<string> = {
+  label: 'Akreditasi',
+  sheetTitle: 'Pilih Akreditasi',
+  validatorText: 'Akreditasi tidak boleh kosong',
+  kind: FIXED_TEXT,
+};
 
 /** The save's button: the same words in both languages. */
 const SAVE_LABEL = 'Simpan perubahan';
@@ -127,39 +145,13 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
   });
 
   const _buildRumpunDiklatSpinner = () => (
-    <PickerField
-      label="Rumpun Diklat"
-      sheetTitle="Pilih Rumpun"
-      entries={clusters.entries}
-      kind={CLUSTER}
-      initial={cluster}
-      marking
-      validatorText="Rumpun Diklat tidak boleh kosong"
-      onChanged={_onRumpunSelected}
-    />
+    <PickerField {...CLUSTER_PICKER} entries={clusters.entries} initial={cluster} onChanged={_onRumpunSelected} />
   );
   const _buildJenisDiklatSpinner = () => (
-    <PickerField
-      label="Jenis Diklat"
-      sheetTitle="Pilih Jenis Diklat"
-      entries={trainingTypes.entries}
-      kind={TRAINING_TYPE}
-      initial={trainingType}
-      marking
-      validatorText="Jenis Diklat tidak boleh kosong"
-      onChanged={_onJenisDiklat}
-    />
+    <PickerField {...TRAINING_TYPE_PICKER} entries={trainingTypes.entries} initial={trainingType} onChanged={_onJenisDiklat} />
   );
   const _buildAkreditasiSpinner = () => (
-    <PickerField
-      label="Akreditasi"
-      sheetTitle="Pilih Akreditasi"
-      entries={ACCREDITATION_ITEMS}
-      kind={FIXED_TEXT}
-      initial={accreditation}
-      validatorText="Akreditasi tidak boleh kosong"
-      onChanged={_onAkreditasiSelected}
-    />
+    <PickerField {...ACCREDITATION_PICKER} entries={ACCREDITATION_ITEMS} initial={accreditation} onChanged={_onAkreditasiSelected} />
   );
 
   return (
