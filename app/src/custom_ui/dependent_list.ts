@@ -12,8 +12,14 @@
 // `onLoaded` runs with each list kept, and only then: the place to pick the
 // stored record's entry out of a newly arrived list, or to drop a lower
 // choice the new list does not hold. A load that fails leaves the list as it
-// was (empty, since `load` empties it at once) and reaches the log only. An
-// answer that arrives after the form has closed is dropped.
+// was (empty, since `load` empties it at once) and reaches the log only,
+// under `what`. An answer that arrives after the form has closed is dropped.
+//
+// A list with nothing above it (the provinces, the professions) is one too,
+// loaded once when the form opens:
+//
+//   const provinces = useDependentList(() => repoLocation.getAllProvince(), undefined, 'provinces');
+//   useEffect(() => provinces.load(undefined), []);
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../helper/error_text';
 
@@ -29,12 +35,13 @@ export interface DependentList<P, T> {
 export function useDependentList<P, T>(
   getList: (parent: P) => Promise<readonly T[]>,
   onLoaded?: (entries: readonly T[], parent: P) => void,
+  what = 'list',
 ): DependentList<P, T> {
   const [entries, setEntries] = useState<readonly T[]>([]);
   // Bumped by every load and clear: an answer is kept only when the count is still its own.
   const latest = useRef(0);
-  const callbacks = useRef({ getList, onLoaded });
-  callbacks.current = { getList, onLoaded };
+  const callbacks = useRef({ getList, onLoaded, what });
+  callbacks.current = { getList, onLoaded, what };
 
   useEffect(
     () => () => {
@@ -53,7 +60,7 @@ export function useDependentList<P, T>(
         setEntries(list);
         callbacks.current.onLoaded?.(list, parent);
       },
-      (error: unknown) => console.log(`list not loaded: ${errorText(error)}`),
+      (error: unknown) => console.log(`${callbacks.current.what} not loaded: ${errorText(error)}`),
     );
   }, []);
 

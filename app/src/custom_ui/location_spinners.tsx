@@ -8,7 +8,6 @@
 // A form passes its last kept report (or the record's pair, or null) as
 // `initial`: the fields follow a new `initial`, and the lists stay as loaded.
 import { useEffect, useState } from 'react';
-import { errorText } from '../helper/error_text';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import { repoLocation } from '../repository/LocationRepo';
 import { useDependentList } from './dependent_list';
@@ -45,7 +44,7 @@ export function LocationSpinners({
   initial: LocationChangeData | null;
   onChanged: (data: LocationChangeData) => void;
 }) {
-  const [provinces, setProvinces] = useState<readonly LocationModelProv[]>([]);
+  const provinces = useDependentList(() => repoLocation.getAllProvince(), undefined, 'provinces');
   const regencies = useDependentList((prov: LocationModelProv) => repoLocation.getAllKabupaten(prov.kode_prov));
   const [prov, setProv] = useState<LocationModelProv | null>(initial?.prov ?? null);
   const [kab, setKab] = useState<LocationModelKab | null>(initial?.kab ?? null);
@@ -56,18 +55,8 @@ export function LocationSpinners({
     setKab(initial?.kab ?? null);
   }
 
-  useEffect(() => {
-    let shown = true;
-    repoLocation.getAllProvince().then(
-      (list) => {
-        if (shown) setProvinces(list);
-      },
-      (error: unknown) => console.log(`provinces not loaded: ${errorText(error)}`),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Once, when the pickers are first shown.
+  useEffect(() => provinces.load(undefined), []);
 
   const provinceChosen = (chosen: LocationModelProv) => {
     setProv(chosen);
@@ -84,10 +73,10 @@ export function LocationSpinners({
 
   return (
     <div className="location-spinners">
-      {provinces.length === 0 ? (
+      {provinces.entries.length === 0 ? (
         <div className="location-loading">{LOADING_PROVINCES}</div>
       ) : (
-        <PickerField {...PROVINCE_PICKER} entries={provinces} initial={prov} onChanged={provinceChosen} />
+        <PickerField {...PROVINCE_PICKER} entries={provinces.entries} initial={prov} onChanged={provinceChosen} />
       )}
       <PickerField {...REGENCY_PICKER} entries={regencies.entries} initial={kab} onChanged={regencyChosen} />
     </div>

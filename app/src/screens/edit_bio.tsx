@@ -6,6 +6,7 @@ import { ImageNotifierContext } from '../components/ImageNotifier';
 import { useTheme } from '../components/theme_context';
 import { BackPage } from '../custom_ui/back_page';
 import { useDatePicker } from '../custom_ui/date_picker';
+import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFieldValidation, useFormState, useOpeningCount } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { catalogueEntry, fieldFilled } from '../custom_ui/picker_entries';
@@ -131,7 +132,7 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
   const [country, setCountry] = useState(filled.country);
   const [location, setLocation] = useState(filled.location);
   const [birth, setBirth] = useState({ birthDate: filled.birthDate, unreadBirthDate: filled.unreadBirthDate });
-  const [countries, setCountries] = useState<readonly CountryModel[]>([]);
+  const countries = useDependentList(() => repoLocation.getAllCountry(), undefined, 'countries');
   const [idCard, setIdCard] = useState<string | null>(null);
 
   // The photo addresses are read again when the form opens and after each
@@ -146,7 +147,7 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
 
   useEffect(() => {
     let shown = true;
-    repoLocation.getAllCountry().then((list) => shown && setCountries(list), logFailure('countries not loaded'));
+    countries.load(undefined);
     appPreferences.getString(PrefKey.idCard).then((code) => shown && setIdCard(code), logFailure('id_card not read'));
     return () => {
       shown = false;
@@ -221,7 +222,7 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
           {textFieldEditDate('Tanggal lahir', fields.birthDate, () => void openCalendarBirth())}
           <PickerField
             {...COUNTRY_PICKER}
-            entries={countries}
+            entries={countries.entries}
             initial={country}
             onChanged={(chosen) => {
               setCountry(chosen);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { decorationRect } from '../components/box_decoration';
 import { certificateRegistration, ImageNotifier, ImageNotifierContext } from '../components/ImageNotifier';
 import { useDatePicker } from '../custom_ui/date_picker';
-import { useDependentList } from '../custom_ui/dependent_list';
+import { keptChoice, useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { hasPhoto, PhotoBox, UploadButton } from '../custom_ui/photo_box';
@@ -57,14 +57,13 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
   }));
   const [dates, setDates] = useState({ issueDate: filled.issueDate, endDate: filled.endDate, sipDate: filled.sipDate });
   const [profession, setProfession] = useState<ProfesiModel | null>(filled.profession);
-  const [professions, setProfessions] = useState<readonly ProfesiModel[]>([]);
+  const professions = useDependentList(() => repoSertifikat.getJenisProfesi(), undefined, 'professions');
   const [facility, setFacility] = useState<FasyankesModel | null>(filled.facility);
   // Only the regency matters to the form: it names the facilities to offer.
   const regency = useRef<LocationModelKab | null>(null);
 
   // A facility chosen before stays only when the newly chosen regency has it.
-  const keepIfListed = (list: readonly FasyankesModel[]) =>
-    setFacility((kept) => (kept !== null && list.some((entry) => entry.kode_fasyankes === kept.kode_fasyankes) ? kept : null));
+  const keepIfListed = (list: readonly FasyankesModel[]) => setFacility((kept) => keptChoice(kept, list, (entry) => entry.kode_fasyankes));
   const facilities = useDependentList(
     (kab: LocationModelKab) =>
       repoSertifikat.getFasyankes(kab.kode_kab).catch((error: unknown) => {
@@ -85,7 +84,7 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
 
   useEffect(() => {
     let shown = true;
-    repoSertifikat.getJenisProfesi().then((list) => shown && setProfessions(list), logFailure('professions not loaded'));
+    professions.load(undefined);
     if (record !== null) {
       appWide.getSertif(certificateLookupNumber(record)).then(() => {
         if (shown && certificateUrl.current === null) setCertificate(appWide.cekCertif);
@@ -143,8 +142,8 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
   return (
     <Form state={form}>
       <div className="record-form-caption">Detail STR</div>
-      {professions.length > 0 || profession !== null ? (
-        <PickerField {...PROFESSION_PICKER} entries={professions} initial={profession} onChanged={setProfession} />
+      {professions.entries.length > 0 || profession !== null ? (
+        <PickerField {...PROFESSION_PICKER} entries={professions.entries} initial={profession} onChanged={setProfession} />
       ) : (
         <PickerStandIn {...PROFESSION_PICKER} text="Loading data" chosen={profession} />
       )}

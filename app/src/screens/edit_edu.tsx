@@ -6,7 +6,6 @@ import { PickerField, PickerStandIn } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEditDate } from '../custom_ui/text_field';
-import { errorText } from '../helper/error_text';
 import type { JenjangModel, UniversityModel } from '../model/catalogue/education';
 import type { Pendidikan } from '../model/Pendidikan';
 import { repoUniv } from '../repository/UniversityRepo';
@@ -24,8 +23,6 @@ import {
 import { RecordFormPage, RecordFormSave } from './record_form_page';
 import { routes } from './routes';
 
-const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
-
 /** The education form at its address: a new record, or the one its address names. */
 export const EditEduPage = () => <RecordFormPage kind="pendidikan" screen="edit-edu" form={EditEdu} />;
 
@@ -41,12 +38,28 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
   const [filled] = useState(() => fillEduForm(record));
   const [yearField] = useState(() => new TextEditingController(yearText(filled.graduationYear)));
   const [graduationYear, setGraduationYear] = useState(filled.graduationYear);
-  const [institutions, setInstitutions] = useState<readonly UniversityModel[]>([]);
-  const [levels, setLevels] = useState<readonly JenjangModel[]>([]);
   const [institution, setInstitution] = useState(filled.institution);
   const [level, setLevel] = useState(filled.level);
   const [programme, setProgramme] = useState(filled.programme);
 
+  const univSelected = (chosen: UniversityModel) => {
+    setInstitution(chosen);
+    console.log(chosen.nama_perti);
+  };
+
+  // When the institutions hold the edited record's, that one is chosen again.
+  const institutions = useDependentList(
+    () => repoUniv.getUniv(),
+    (list) => {
+      const stored = record?.kd_perti ?? null;
+      if (stored === null) return;
+      const listed = list.find((entry) => entry.kd_perti === stored);
+      if (listed !== undefined) univSelected(listed);
+      else console.log(`institution ${stored} is not in the list`);
+    },
+    'institutions',
+  );
+  const levels = useDependentList(() => repoUniv.getJenjang(), undefined, 'levels');
   // Only the list of the level chosen last is kept; when it holds the
   // edited record's programme, that one is chosen again.
   const programmes = useDependentList(
@@ -59,11 +72,6 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
     },
   );
 
-  const univSelected = (chosen: UniversityModel) => {
-    setInstitution(chosen);
-    console.log(chosen.nama_perti);
-  };
-
   const jenjangSelected = (chosen: JenjangModel) => {
     setProgramme(null);
     programmes.load(chosen);
@@ -71,23 +79,11 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
   };
 
   useEffect(() => {
-    let shown = true;
     console.log('Load univ');
-    repoUniv.getUniv().then((list) => {
-      if (!shown) return;
-      setInstitutions(list);
-      const stored = record?.kd_perti ?? null;
-      if (stored === null) return;
-      const listed = list.find((entry) => entry.kd_perti === stored);
-      if (listed !== undefined) univSelected(listed);
-      else console.log(`institution ${stored} is not in the list`);
-    }, logFailure('institutions not loaded'));
-    repoUniv.getJenjang().then((list) => shown && setLevels(list), logFailure('levels not loaded'));
+    institutions.load(undefined);
+    levels.load(undefined);
     if (filled.level !== null) programmes.load(filled.level);
-    return () => {
-      shown = false;
-    };
-    // Once, when the form opens: `record` and `filled` do not change while it is open.
+    // Once, when the form opens: `filled` does not change while it is open.
   }, []);
 
   const openCalendarEnd = async () => {
@@ -105,14 +101,14 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
 
   return (
     <Form state={form}>
-      {institutions.length === 0 ? (
+      {institutions.entries.length === 0 ? (
         <PickerStandIn {...INSTITUTION_PICKER} text="Mengambil data." chosen={institution} />
       ) : (
-        <PickerField {...INSTITUTION_PICKER} entries={institutions} initial={institution} onChanged={univSelected} />
+        <PickerField {...INSTITUTION_PICKER} entries={institutions.entries} initial={institution} onChanged={univSelected} />
       )}
       {/* The grade is asked for, not stored: the picker alone holds it. */}
       <PickerField {...ACCREDITATION_PICKER} entries={ACCREDITATION_ITEMS} initial={null} onChanged={() => undefined} />
-      <PickerField {...LEVEL_PICKER} entries={levels} initial={level} onChanged={jenjangSelected} />
+      <PickerField {...LEVEL_PICKER} entries={levels.entries} initial={level} onChanged={jenjangSelected} />
       {programmes.entries.length === 0 ? (
         <PickerStandIn {...PROGRAMME_PICKER} chosen={programme} />
       ) : (
