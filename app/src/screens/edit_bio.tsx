@@ -5,7 +5,7 @@ import { IonButton, IonSelect, IonSelectOption } from '../components/ionic_later
 import { ImageNotifierContext } from '../components/ImageNotifier';
 import { useTheme } from '../components/theme_context';
 import { BackPage } from '../custom_ui/back_page';
-import { useDatePicker } from '../custom_ui/date_picker';
+import { useDateField, useDatePicker } from '../custom_ui/date_picker';
 import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFieldValidation, useFormState, useOpeningCount } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
@@ -125,13 +125,13 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
     name: new TextEditingController(filled.nama),
     nik: new TextEditingController(filled.nik),
     placeOfBirth: new TextEditingController(filled.tempat_lahir),
-    birthDate: new TextEditingController(birthDateText(filled)),
     address: new TextEditingController(filled.alamat),
   }));
   const [gender, setGender] = useState(filled.gender);
   const [country, setCountry] = useState(filled.country);
   const [location, setLocation] = useState(filled.location);
-  const [birth, setBirth] = useState({ birthDate: filled.birthDate, unreadBirthDate: filled.unreadBirthDate });
+  const birthDate = useDateField(datePicker, filled.birthDate, formDateText, birthDateText(filled));
+  const [unreadBirthDate, setUnreadBirthDate] = useState(filled.unreadBirthDate);
   const countries = useDependentList(() => repoLocation.getAllCountry(), undefined, 'countries');
   const [idCard, setIdCard] = useState<string | null>(null);
 
@@ -156,10 +156,10 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
 
   const openCalendarBirth = async () => {
     const today = localCalendarDate();
-    const picked = await datePicker.open({ first: FIRST_BIRTH_DATE, last: today, initial: today });
+    const picked = await birthDate.pick({ first: FIRST_BIRTH_DATE, last: today, initial: today });
     if (picked === null) return;
-    setBirth({ birthDate: picked, unreadBirthDate: null });
-    fields.birthDate.text = formDateText(picked);
+    // A picked day replaces a stored text that was no day.
+    setUnreadBirthDate(null);
     changed();
   };
 
@@ -170,7 +170,8 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
       vintra_repo.saveDataProfile(
         biodataRecord(
           {
-            ...birth,
+            birthDate: birthDate.day,
+            unreadBirthDate,
             nama: fields.name.text,
             nik: fields.nik.text,
             tempat_lahir: fields.placeOfBirth.text,
@@ -219,7 +220,7 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
           />
           {textFieldEdit(l10n.placeOfBirth, '', fields.placeOfBirth, 'text')}
           <div className="edit-bio-caption">Tanggal lahir</div>
-          {textFieldEditDate('Tanggal lahir', fields.birthDate, () => void openCalendarBirth())}
+          {textFieldEditDate('Tanggal lahir', birthDate.controller, () => void openCalendarBirth())}
           <PickerField
             {...COUNTRY_PICKER}
             entries={countries.entries}

@@ -2,7 +2,7 @@ import { giftOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { decorationRect } from '../components/box_decoration';
 import { certificateRegistration, ImageNotifier, ImageNotifierContext } from '../components/ImageNotifier';
-import { useDatePicker } from '../custom_ui/date_picker';
+import { useDateField, useDatePicker, type DateField } from '../custom_ui/date_picker';
 import { keptChoice, useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
@@ -13,7 +13,7 @@ import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEdit, textFieldEditDate, textFieldEditWV } from '../custom_ui/text_field';
 import { errorText } from '../helper/error_text';
-import { formDateText, localCalendarDate } from '../helper/record_date';
+import { localCalendarDate } from '../helper/record_date';
 import type { LocationModelKab } from '../model/catalogue/location';
 import type { FasyankesModel, ProfesiModel } from '../model/catalogue/work';
 import type { Sertifikat } from '../model/Sertifikat';
@@ -51,11 +51,11 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
   const [fields] = useState(() => ({
     strNumber: new TextEditingController(filled.no_sertifikat),
     sipNumber: new TextEditingController(filled.surat_izin_praktek),
-    issueDate: new TextEditingController(formDateText(filled.issueDate)),
-    endDate: new TextEditingController(formDateText(filled.endDate)),
-    sipDate: new TextEditingController(formDateText(filled.sipDate)),
   }));
-  const [dates, setDates] = useState({ issueDate: filled.issueDate, endDate: filled.endDate, sipDate: filled.sipDate });
+  const issueDate = useDateField(datePicker, filled.issueDate);
+  const endDate = useDateField(datePicker, filled.endDate);
+  const sipDate = useDateField(datePicker, filled.sipDate);
+  const dates: Record<CertifDateField, DateField> = { issueDate, endDate, sipDate };
   const [profession, setProfession] = useState<ProfesiModel | null>(filled.profession);
   const professions = useDependentList(() => repoSertifikat.getJenisProfesi(), undefined, 'professions');
   const [facility, setFacility] = useState<FasyankesModel | null>(filled.facility);
@@ -95,12 +95,7 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
     };
   }, [appWide, record]);
 
-  const openCalendar = async (field: CertifDateField) => {
-    const picked = await datePicker.open(certifDatePicker(field, dates[field], localCalendarDate()));
-    if (picked === null) return;
-    setDates((held) => ({ ...held, [field]: picked }));
-    fields[field].text = formDateText(picked);
-  };
+  const openCalendar = (field: CertifDateField) => dates[field].pick(certifDatePicker(field, dates[field].day, localCalendarDate()));
 
   const onDataLokasiChanged = (data: LocationChangeData) => {
     regency.current = data.kab;
@@ -123,7 +118,15 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
     save: () =>
       repoSertifikat.saveDataSertifikat(
         _formToSertifikat(
-          { ...dates, no_sertifikat: fields.strNumber.text, surat_izin_praktek: fields.sipNumber.text, profession, facility },
+          {
+            issueDate: issueDate.day,
+            endDate: endDate.day,
+            sipDate: sipDate.day,
+            no_sertifikat: fields.strNumber.text,
+            surat_izin_praktek: fields.sipNumber.text,
+            profession,
+            facility,
+          },
           record,
         ),
       ),
@@ -149,9 +152,9 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
       )}
       {textFieldEdit('Nomor STR', '', fields.strNumber, 'text')}
       <div className="record-form-caption">Tanggal terbit STR</div>
-      {textFieldEditDate('Tanggal terbit', fields.issueDate, () => void openCalendar('issueDate'))}
+      {textFieldEditDate('Tanggal terbit', issueDate.controller, () => void openCalendar('issueDate'))}
       <div className="record-form-caption">Tanggal berakhir STR</div>
-      {textFieldEditDate('Tanggal berakhir', fields.endDate, () => void openCalendar('endDate'))}
+      {textFieldEditDate('Tanggal berakhir', endDate.controller, () => void openCalendar('endDate'))}
       <div className="certif-photo-row">
         <PhotoBox
           url={certificate}
@@ -171,7 +174,7 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
       <div className="record-form-caption">Detail SIP</div>
       {textFieldEditWV(fields.sipNumber)}
       <div className="record-form-caption">Tanggal SIP</div>
-      {textFieldEditDate('Tanggal Izin Praktik', fields.sipDate, () => void openCalendar('sipDate'), true)}
+      {textFieldEditDate('Tanggal Izin Praktik', sipDate.controller, () => void openCalendar('sipDate'), true)}
       <LocationSpinners initial={null} onChanged={onDataLokasiChanged} />
       <PickerField {...FACILITY_PICKER} entries={facilities.entries} initial={facility} onChanged={setFacility} />
       <RecordFormSave save={save} />

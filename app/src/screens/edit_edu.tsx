@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useDatePicker } from '../custom_ui/date_picker';
+import { useDateField, useDatePicker } from '../custom_ui/date_picker';
 import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { PickerField, PickerStandIn } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
-import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEditDate } from '../custom_ui/text_field';
 import type { JenjangModel, UniversityModel } from '../model/catalogue/education';
 import type { Pendidikan } from '../model/Pendidikan';
@@ -36,8 +35,7 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
   const datePicker = useDatePicker();
 
   const [filled] = useState(() => fillEduForm(record));
-  const [yearField] = useState(() => new TextEditingController(yearText(filled.graduationYear)));
-  const [graduationYear, setGraduationYear] = useState(filled.graduationYear);
+  const graduationYear = useDateField(datePicker, filled.graduationYear, yearText);
   const [institution, setInstitution] = useState(filled.institution);
   const [level, setLevel] = useState(filled.level);
   const [programme, setProgramme] = useState(filled.programme);
@@ -86,16 +84,11 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
     // Once, when the form opens: `filled` does not change while it is open.
   }, []);
 
-  const openCalendarEnd = async () => {
-    const picked = await datePicker.open(graduationYearPicker(graduationYear));
-    if (picked === null) return;
-    setGraduationYear(picked);
-    yearField.text = yearText(picked);
-  };
+  const openCalendarEnd = () => graduationYear.pick(graduationYearPicker(graduationYear.day));
 
   const save = useSaveFlow({
     form,
-    save: () => repoUniv.saveData(_formToPendidikan({ institution, level, programme, graduationYear }, record)),
+    save: () => repoUniv.saveData(_formToPendidikan({ institution, level, programme, graduationYear: graduationYear.day }, record)),
     backTo: routes.education,
   });
 
@@ -115,7 +108,7 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
         <PickerField {...PROGRAMME_PICKER} entries={programmes.entries} initial={programme} onChanged={setProgramme} />
       )}
       <div className="record-form-caption">Tahun lulus</div>
-      {textFieldEditDate('Tahun lulus', yearField, () => void openCalendarEnd())}
+      {textFieldEditDate('Tahun lulus', graduationYear.controller, () => void openCalendarEnd())}
       <RecordFormSave save={save} />
       {datePicker.element}
     </Form>

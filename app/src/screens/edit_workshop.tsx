@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useDatePicker } from '../custom_ui/date_picker';
+import { useDateField, useDatePicker } from '../custom_ui/date_picker';
 import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { catalogueEntry, FIXED_TEXT, keyAndNamePresent } from '../custom_ui/picker_entries';
@@ -8,7 +8,7 @@ import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEdit, textFieldEditDate } from '../custom_ui/text_field';
 import { TextToast } from '../custom_ui/text_toast';
-import { formDateText, localCalendarDate, type CalendarDate } from '../helper/record_date';
+import { formDateText, localCalendarDate } from '../helper/record_date';
 import type { JenisDiklat } from '../model/JenisDiklat';
 import type { PelatihanModel } from '../model/PelatihanModel';
 import type { RumpunDiklat } from '../model/RumpunDiklat';
@@ -69,11 +69,9 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
     place: new TextEditingController(filled.tempat),
     days: new TextEditingController(filled.lamaHari),
     hours: new TextEditingController(filled.jumlahJpl),
-    startDate: new TextEditingController(_getSelectedDateStr(filled.startDate)),
-    endDate: new TextEditingController(_getSelectedDateStr(filled.endDate)),
   }));
-  const [startDate, setStartDate] = useState(filled.startDate);
-  const [endDate, setEndDate] = useState(filled.endDate);
+  const startDate = useDateField(datePicker, filled.startDate, _getSelectedDateStr);
+  const endDate = useDateField(datePicker, filled.endDate, _getSelectedDateStr);
   const [accreditation, setAccreditation] = useState(filled.accreditation);
   const [cluster, setCluster] = useState(filled.cluster);
   const [trainingType, setTrainingType] = useState(filled.trainingType);
@@ -106,20 +104,8 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
   const _onJenisDiklat = (type: JenisDiklat) => chooseType(type);
   const _onAkreditasiSelected = (text: string) => setAccreditation(text);
 
-  const pick = async (range: ReturnType<typeof startPickerRange>, done: (day: CalendarDate) => void) => {
-    const picked = await datePicker.open(range);
-    if (picked !== null) done(picked);
-  };
-  const _openCalendarStart = () =>
-    pick(startPickerRange(localCalendarDate()), (day) => {
-      setStartDate(day);
-      fields.startDate.text = _getSelectedDateStr(day);
-    });
-  const _openCalendarEnd = () =>
-    pick(endPickerRange(startDate, localCalendarDate()), (day) => {
-      setEndDate(day);
-      fields.endDate.text = _getSelectedDateStr(day);
-    });
+  const _openCalendarStart = () => startDate.pick(startPickerRange(localCalendarDate()));
+  const _openCalendarEnd = () => endDate.pick(endPickerRange(startDate.day, localCalendarDate()));
 
   const _save = useSaveFlow({
     form,
@@ -131,8 +117,8 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
             tempat: fields.place.text,
             lamaHari: fields.days.text,
             jumlahJpl: fields.hours.text,
-            startDate,
-            endDate,
+            startDate: startDate.day,
+            endDate: endDate.day,
             accreditation,
             cluster,
             trainingType: latestType.current,
@@ -161,9 +147,9 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
         {_buildJenisDiklatSpinner()}
         {_buildAkreditasiSpinner()}
         <div className="record-form-caption">Tanggal Mulai Pelatihan</div>
-        {textFieldEditDate('Tanggal Mulai', fields.startDate, () => void _openCalendarStart())}
+        {textFieldEditDate('Tanggal Mulai', startDate.controller, () => void _openCalendarStart())}
         <div className="record-form-caption">Tanggal Berakhir Pelatihan</div>
-        {textFieldEditDate('Tanggal Berakhir', fields.endDate, () => void _openCalendarEnd())}
+        {textFieldEditDate('Tanggal Berakhir', endDate.controller, () => void _openCalendarEnd())}
         {textFieldEdit('Nama Pelatihan', '', fields.name, 'text')}
         {textFieldEdit('Tempat Pelatihan', '', fields.place, 'text')}
         {textFieldEdit('Jumlah Hari Pelaksanaan', '', fields.days, 'number')}
