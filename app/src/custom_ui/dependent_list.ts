@@ -73,6 +73,21 @@ export function useDependentList<P, T>(
 }
 
 /**
+ * A choice that the form's handlers and its lists' arrivals read as it is
+ * now: `choose` sets the state and, at once, `latest.current`, so a
+ * handler or an arrival that runs before the next render sees it too.
+ */
+export function useLatestChoice<T>(initial: T | (() => T)): [T, (next: T) => void, { readonly current: T }] {
+  const [choice, setChoice] = useState(initial);
+  const latest = useRef(choice);
+  const choose = useCallback((next: T) => {
+    latest.current = next;
+    setChoice(next);
+  }, []);
+  return [choice, choose, latest];
+}
+
+/**
  * What stays of a lower choice once the list under its newly chosen parent
  * has arrived: the choice itself when the list holds an entry with its key,
  * else nothing, and the form then clears what depends on it in turn. A

@@ -7,10 +7,11 @@
 //
 // A form passes its last kept report (or the record's pair, or null) as
 // `initial`: the fields follow a new `initial`, and the lists stay as loaded.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import { repoLocation } from '../repository/LocationRepo';
 import { useDependentList } from './dependent_list';
+import { useFollowingState } from './form';
 import { LocationChangeData } from './location_change_data';
 import { catalogueEntry } from './picker_entries';
 import { PickerField, type PickerSpec } from './picker_field';
@@ -37,6 +38,11 @@ const REGENCY_PICKER: PickerSpec<LocationModelKab> = {
 
 export const LOADING_PROVINCES = 'Loading data Provinsi';
 
+/** What the two fields show of a pair the form passes: nothing for none. */
+function shownPair(data: LocationChangeData | null): { prov: LocationModelProv | null; kab: LocationModelKab | null } {
+  return { prov: data?.prov ?? null, kab: data?.kab ?? null };
+}
+
 export function LocationSpinners({
   initial,
   onChanged,
@@ -46,27 +52,19 @@ export function LocationSpinners({
 }) {
   const provinces = useDependentList(() => repoLocation.getAllProvince(), undefined, 'provinces');
   const regencies = useDependentList((prov: LocationModelProv) => repoLocation.getAllKabupaten(prov.kode_prov));
-  const [prov, setProv] = useState<LocationModelProv | null>(initial?.prov ?? null);
-  const [kab, setKab] = useState<LocationModelKab | null>(initial?.kab ?? null);
-  const [shownFor, setShownFor] = useState(initial);
-  if (initial !== shownFor) {
-    setShownFor(initial);
-    setProv(initial?.prov ?? null);
-    setKab(initial?.kab ?? null);
-  }
+  const [{ prov, kab }, setShown] = useFollowingState(initial, shownPair);
 
   // Once, when the pickers are first shown.
   useEffect(() => provinces.load(undefined), []);
 
   const provinceChosen = (chosen: LocationModelProv) => {
-    setProv(chosen);
-    setKab(null);
+    setShown({ prov: chosen, kab: null });
     regencies.load(chosen);
     onChanged(new LocationChangeData(chosen, null));
   };
 
   const regencyChosen = (chosen: LocationModelKab) => {
-    setKab(chosen);
+    setShown((held) => ({ ...held, kab: chosen }));
     // A regency can only be chosen from the list of a chosen province.
     onChanged(new LocationChangeData(prov ?? new LocationModelProv(), chosen));
   };

@@ -23,7 +23,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { IonIcon, IonInput, IonRippleEffect, IonSearchbar, useModalHost } from '../components/ionic_later';
-import { useFieldValidation } from './form';
+import { useFieldValidation, useFollowingState } from './form';
 import { searchEntries, type EntryKind } from './picker_entries';
 import './picker_field.css';
 
@@ -62,12 +62,7 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
 
   // What the field shows: the form's choice, until the worker chooses
   // another; a new choice of the form's replaces it again.
-  const [shown, setShown] = useState<T | null>(initial);
-  const [shownFor, setShownFor] = useState<T | null>(initial);
-  if (initial !== shownFor) {
-    setShownFor(initial);
-    setShown(initial);
-  }
+  const [shown, setShown] = useFollowingState<T | null>(initial);
   const error = useFieldValidation(() => (kind.passes(shown) ? null : validatorText));
 
   const open = () => {

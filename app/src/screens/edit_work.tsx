@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { useDependentList } from '../custom_ui/dependent_list';
+import { useEffect, useRef } from 'react';
+import { useDependentList, useLatestChoice } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { catalogueEntry, fieldFilled, FIXED_TEXT } from '../custom_ui/picker_entries';
@@ -73,14 +73,7 @@ export const EditWorkPage = () => <RecordFormPage kind="pekerjaan" screen="edit-
 export function EditWork({ record }: { record: Pekerjaan | null }) {
   const l10n = MyLocalization.of();
   const form = useFormState();
-  const [choices, setChoices] = useState(() => fillWorkForm(record));
-  // The handlers and the lists' arrivals read the choices made so far, also
-  // those of a render that has not happened yet.
-  const latest = useRef(choices);
-  const choose = (next: WorkChoices) => {
-    latest.current = next;
-    setChoices(next);
-  };
+  const [choices, choose, latest] = useLatestChoice(() => fillWorkForm(record));
   const chosen = (change: Partial<WorkChoices>) => choose({ ...latest.current, ...change });
 
   const facilityTypes = useDependentList(() => repoWork.getTipeFasyankes());

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDateField, useDatePicker } from '../custom_ui/date_picker';
-import { useDependentList } from '../custom_ui/dependent_list';
+import { useDependentList, useLatestChoice } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { catalogueEntry, FIXED_TEXT, keyAndNamePresent } from '../custom_ui/picker_entries';
 import { PickerField, type PickerSpec } from '../custom_ui/picker_field';
@@ -74,13 +74,8 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
   const endDate = useDateField(datePicker, filled.endDate, _getSelectedDateStr);
   const [accreditation, setAccreditation] = useState(filled.accreditation);
   const [cluster, setCluster] = useState(filled.cluster);
-  const [trainingType, setTrainingType] = useState(filled.trainingType);
   // The types' arrival reads the type chosen so far, also one of a render not yet made.
-  const latestType = useRef(trainingType);
-  const chooseType = (type: JenisDiklat | null) => {
-    latestType.current = type;
-    setTrainingType(type);
-  };
+  const [trainingType, chooseType, latestType] = useLatestChoice(filled.trainingType);
 
   const clusters = useDependentList(() => repoPelatihan.getRumpunDiklat());
   const trainingTypes = useDependentList(
