@@ -1,7 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { analytics } from '../analytics';
-import { IonButton, IonSelect, IonSelectOption } from '../components/ionic_later';
+import { IonSelect, IonSelectOption } from '../components/ionic_later';
 import { ImageNotifierContext } from '../components/ImageNotifier';
 import { useTheme } from '../components/theme_context';
 import { BackPage } from '../custom_ui/back_page';
@@ -39,6 +38,7 @@ import {
   kategoriLine,
   statusLine,
 } from './edit_bio_record';
+import { RecordFormLoading, RecordFormSave } from './record_form_page';
 import { routes } from './routes';
 import './edit_bio.css';
 
@@ -97,9 +97,7 @@ export function EditBioPage() {
   return (
     <BackPage screen="edit-bio" title="Edit Bio" backTo={routes.home} contentProps={{ className: 'ion-padding' }}>
       {profile === undefined ? (
-        <div className="edit-bio-loading">
-          <IonSpinner name="circular" />
-        </div>
+        <RecordFormLoading />
       ) : (
         <EditBio key={opening} profile={profile} />
       )}
@@ -238,11 +236,7 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
             }}
           />
           {textFieldEdit('Alamat', '', fields.address, 'text')}
-          <div className="edit-bio-save">
-            <IonButton color="secondary" disabled={save.saving} onClick={save.submit}>
-              {l10n.saveChanges}
-            </IonButton>
-          </div>
+          <RecordFormSave save={save} label={l10n.saveChanges} />
         </div>
       </Form>
       {datePicker.element}

@@ -40,11 +40,18 @@ export function RecordFormPage<K extends RecordListKind>({
           <RecordForm record={record} />
         </div>
       ) : (
-        <div className="record-form-loading">
-          <IonSpinner name="circular" />
-        </div>
+        <RecordFormLoading />
       )}
     </BackPage>
+  );
+}
+
+/** What a form's page shows while the record it edits is looked up. */
+export function RecordFormLoading() {
+  return (
+    <div className="record-form-loading">
+      <IonSpinner name="circular" />
+    </div>
   );
 }
 
@@ -52,8 +59,9 @@ export function RecordFormPage<K extends RecordListKind>({
 export const recordListPath = (kind: RecordListKind): string => pathTo(RECORD_FORMS[kind].list);
 
 /**
- * A record form's save button, centred in the theme's accent colour, inert
- * while its save runs; "Simpan perubahan" unless the form's text is another.
+ * A record form's save button (the biodata form's too), centred in the
+ * theme's accent colour, inert while its save runs; "Simpan perubahan"
+ * unless the form's text is another.
  */
 export function RecordFormSave({ save, label = 'Simpan perubahan' }: { save: SaveFlow; label?: string }) {
   return (
