@@ -46,9 +46,6 @@ const ACCREDITATION_PICKER: PickerSpec<string> = {
   kind: FIXED_TEXT,
 };
 
-/** The save's button: the same words in both languages. */
-const SAVE_LABEL = 'Simpan perubahan';
-
 /** A day as the date fields show it: "5 / 3 / 2021"; no text for no day. */
 export const _getSelectedDateStr = formDateText;
 
@@ -149,7 +146,8 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
         {textFieldEdit('Tempat Pelatihan', '', fields.place, 'text')}
         {textFieldEdit('Jumlah Hari Pelaksanaan', '', fields.days, 'number')}
         {textFieldEdit('Jumlah Jam Pelajaran', '', fields.hours, 'number')}
-        <RecordFormSave save={_save} label={SAVE_LABEL} />
+        {/* The same words in both languages, as on the licence and education forms. */}
+        <RecordFormSave save={_save} />
       </div>
       {datePicker.element}
     </Form>
