@@ -95,6 +95,15 @@ export function useLatestChoice<T>(initial: T | (() => T)): [T, (next: T) => voi
  */
 export function keptChoice<T>(choice: T | null, entries: readonly T[], keyOf: (entry: T) => string | null): T | null {
   if (choice === null) return null;
-  const key = keyOf(choice);
-  return key !== null && entries.some((entry) => keyOf(entry) === key) ? choice : null;
+  return listedEntry(entries, keyOf(choice), keyOf) !== null ? choice : null;
+}
+
+/**
+ * The entry of a newly arrived list whose key is `key` (a stored record's,
+ * whose entry then takes the list's own texts); null when the list has none
+ * or there is no key. `keyOf` gives an entry's key.
+ */
+export function listedEntry<T>(entries: readonly T[], key: string | null, keyOf: (entry: T) => string | null): T | null {
+  if (key === null) return null;
+  return entries.find((entry) => keyOf(entry) === key) ?? null;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useDateField, useDatePicker } from '../custom_ui/date_picker';
-import { useDependentList } from '../custom_ui/dependent_list';
+import { listedEntry, useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { PickerField, PickerStandIn } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
@@ -51,8 +51,8 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
     (list) => {
       const stored = record?.kd_perti ?? null;
       if (stored === null) return;
-      const listed = list.find((entry) => entry.kd_perti === stored);
-      if (listed !== undefined) univSelected(listed);
+      const listed = listedEntry(list, stored, (entry) => entry.kd_perti);
+      if (listed !== null) univSelected(listed);
       else console.log(`institution ${stored} is not in the list`);
     },
     'institutions',
@@ -64,9 +64,8 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
     (chosen: JenjangModel) => repoUniv.getProdi(chosen.jenjang),
     (list) => {
       console.log(`prodi ${JSON.stringify(list)}`);
-      const stored = record?.kd_prodi ?? null;
-      const again = stored === null ? undefined : list.find((entry) => entry.kd_prodi === stored);
-      if (again !== undefined) setProgramme(again);
+      const again = listedEntry(list, record?.kd_prodi ?? null, (entry) => entry.kd_prodi);
+      if (again !== null) setProgramme(again);
     },
   );
 
