@@ -8,6 +8,10 @@ export const field = (label: string): HTMLIonInputElement | null =>
   [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find((input) => input.label === label || input.placeholder === label) ??
   null;
 
+/** The field labelled `label` on the page on screen, which must have one: a page the router keeps hidden does not count. */
+export const shownField = (label: string): HTMLIonInputElement =>
+  [...document.querySelectorAll<HTMLIonInputElement>('.ion-page:not(.ion-page-hidden) ion-input')].find((input) => input.label === label)!;
+
 /** Every error text shown under a field of the form, in the form's order. */
 export function shownErrors(): string[] {
   const inputs = [...document.querySelectorAll<HTMLElement>('ion-input, .picker-stand-in-error')];
@@ -16,14 +20,22 @@ export function shownErrors(): string[] {
     .filter((text) => text !== '');
 }
 
-/** The sheet of the picker labelled `label`, opened; given once its title shows. */
-export async function openPicker(label: string, sheetTitle: string): Promise<HTMLElement> {
+/** The sheet of the picker labelled `label`, opened; given once its title (`sheetTitle`, when given) shows. */
+export async function openPicker(label: string, sheetTitle?: string): Promise<HTMLElement> {
   await act(async () => fireEvent.click(field(label)!));
   return waitFor(() => {
     const sheet = [...document.querySelectorAll<HTMLElement>('ion-modal')].at(-1);
-    expect(sheet?.querySelector('.picker-sheet-title')?.textContent).toBe(sheetTitle);
+    const title = sheet?.querySelector('.picker-sheet-title') ?? null;
+    if (sheetTitle === undefined) expect(title).not.toBeNull();
+    else expect(title?.textContent).toBe(sheetTitle);
     return sheet!;
   });
+}
+
+/** Closes an open sheet without a choice (the one opened last, unless told); it is gone once this returns. */
+export async function closeSheet(sheet: HTMLElement = [...document.querySelectorAll<HTMLElement>('ion-modal')].at(-1)!): Promise<void> {
+  await act(async () => void (await (sheet as HTMLIonModalElement).dismiss()));
+  await waitFor(() => expect(sheet.isConnected).toBe(false));
 }
 
 /** The texts of a sheet's rows, a marked one with " ✓". */
@@ -32,8 +44,15 @@ export const sheetRows = (sheet: HTMLElement): string[] =>
     (row) => `${row.textContent}${row.getAttribute('aria-selected') === 'true' ? ' ✓' : ''}`,
   );
 
-/** Chooses the row `entry` in the picker labelled `label`; the sheet closes. */
-export async function choose(label: string, sheetTitle: string, entry: string): Promise<void> {
+/**
+ * Chooses the row `entry` in the picker labelled `label`, whose sheet is
+ * titled `sheetTitle` when one is given; the sheet is gone before the next
+ * tap, as a finger waits for it.
+ */
+export async function choose(label: string, sheetTitle: string, entry: string): Promise<void>;
+export async function choose(label: string, entry: string): Promise<void>;
+export async function choose(label: string, titleOrEntry: string, entryAfterTitle?: string): Promise<void> {
+  const [sheetTitle, entry] = entryAfterTitle === undefined ? [undefined, titleOrEntry] : [titleOrEntry, entryAfterTitle];
   const sheet = await openPicker(label, sheetTitle);
   const row = await waitFor(() => {
     const found = [...sheet.querySelectorAll<HTMLElement>('[role="option"]')].find((r) => r.textContent === entry);

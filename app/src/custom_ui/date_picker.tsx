@@ -11,10 +11,17 @@
 // a first day after the last is taken as the last, so the picker never
 // offers nothing. Cancelling (the button, a tap outside, the back key)
 // answers null and changes nothing.
-import { useRef, type ReactNode } from 'react';
+//
+// A form's date field holds its day and shows it in its text field:
+//
+//   const issueDate = useDateField(picker, filled.issueDate);
+//   textFieldEditDate('Tanggal terbit', issueDate.controller, () => void issueDate.pick(options));
+//   …save with issueDate.day
+import { useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonDatetime, useModalHost } from '../components/ionic_later';
-import { clampDate, compareDates, isoDay, type CalendarDate } from '../helper/record_date';
+import { clampDate, compareDates, formDateText, isoDay, type CalendarDate } from '../helper/record_date';
 import { MyLocalization } from '../locale/MyLocalization';
+import { TextEditingController } from './text_editing_controller';
 import './date_picker.css';
 
 export interface DatePickerOptions {
@@ -153,4 +160,37 @@ function DialogBody({ title, picker, buttons, onGone }: { title: string; picker:
       <div className="date-picker-buttons">{buttons}</div>
     </div>
   );
+}
+
+export interface DateField {
+  /** The day picked last, else the one the form was filled with; null for none. */
+  readonly day: CalendarDate | null;
+  /** The date field's text. */
+  readonly controller: TextEditingController;
+  /** Opens the picker; a day picked becomes the field's, and its text the field's text. Answers it, or null when cancelled. */
+  pick(options: DatePickerOptions): Promise<CalendarDate | null>;
+}
+
+/**
+ * One date field of a form on the form's `picker`, holding `initial` at
+ * first. `text` writes a day as the field shows it; the field starts with
+ * `initialText` when that is given (a stored text that is no day, say).
+ */
+export function useDateField(
+  picker: DatePicker,
+  initial: CalendarDate | null,
+  text: (day: CalendarDate | null) => string = formDateText,
+  initialText?: string,
+): DateField {
+  const [day, setDay] = useState(initial);
+  const [controller] = useState(() => new TextEditingController(initialText ?? text(initial)));
+  const pick = async (options: DatePickerOptions) => {
+    const picked = await picker.open(options);
+    if (picked !== null) {
+      setDay(picked);
+      controller.text = text(picked);
+    }
+    return picked;
+  };
+  return { day, controller, pick };
 }

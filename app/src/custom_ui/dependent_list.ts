@@ -12,8 +12,14 @@
 // `onLoaded` runs with each list kept, and only then: the place to pick the
 // stored record's entry out of a newly arrived list, or to drop a lower
 // choice the new list does not hold. A load that fails leaves the list as it
-// was (empty, since `load` empties it at once) and reaches the log only. An
-// answer that arrives after the form has closed is dropped.
+// was (empty, since `load` empties it at once) and reaches the log only,
+// under `what`. An answer that arrives after the form has closed is dropped.
+//
+// A list with nothing above it (the provinces, the professions) is one too,
+// loaded once when the form opens:
+//
+//   const provinces = useDependentList(() => repoLocation.getAllProvince(), undefined, 'provinces');
+//   useEffect(() => provinces.load(undefined), []);
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../helper/error_text';
 
@@ -29,12 +35,13 @@ export interface DependentList<P, T> {
 export function useDependentList<P, T>(
   getList: (parent: P) => Promise<readonly T[]>,
   onLoaded?: (entries: readonly T[], parent: P) => void,
+  what = 'list',
 ): DependentList<P, T> {
   const [entries, setEntries] = useState<readonly T[]>([]);
   // Bumped by every load and clear: an answer is kept only when the count is still its own.
   const latest = useRef(0);
-  const callbacks = useRef({ getList, onLoaded });
-  callbacks.current = { getList, onLoaded };
+  const callbacks = useRef({ getList, onLoaded, what });
+  callbacks.current = { getList, onLoaded, what };
 
   useEffect(
     () => () => {
@@ -53,7 +60,7 @@ export function useDependentList<P, T>(
         setEntries(list);
         callbacks.current.onLoaded?.(list, parent);
       },
-      (error: unknown) => console.log(`list not loaded: ${errorText(error)}`),
+      (error: unknown) => console.log(`${callbacks.current.what} not loaded: ${errorText(error)}`),
     );
   }, []);
 
@@ -66,6 +73,21 @@ export function useDependentList<P, T>(
 }
 
 /**
+ * A choice that the form's handlers and its lists' arrivals read as it is
+ * now: `choose` sets the state and, at once, `latest.current`, so a
+ * handler or an arrival that runs before the next render sees it too.
+ */
+export function useLatestChoice<T>(initial: T | (() => T)): [T, (next: T) => void, { readonly current: T }] {
+  const [choice, setChoice] = useState(initial);
+  const latest = useRef(choice);
+  const choose = useCallback((next: T) => {
+    latest.current = next;
+    setChoice(next);
+  }, []);
+  return [choice, choose, latest];
+}
+
+/**
  * What stays of a lower choice once the list under its newly chosen parent
  * has arrived: the choice itself when the list holds an entry with its key,
  * else nothing, and the form then clears what depends on it in turn. A
@@ -73,6 +95,15 @@ export function useDependentList<P, T>(
  */
 export function keptChoice<T>(choice: T | null, entries: readonly T[], keyOf: (entry: T) => string | null): T | null {
   if (choice === null) return null;
-  const key = keyOf(choice);
-  return key !== null && entries.some((entry) => keyOf(entry) === key) ? choice : null;
+  return listedEntry(entries, keyOf(choice), keyOf) !== null ? choice : null;
+}
+
+/**
+ * The entry of a newly arrived list whose key is `key` (a stored record's,
+ * whose entry then takes the list's own texts); null when the list has none
+ * or there is no key. `keyOf` gives an entry's key.
+ */
+export function listedEntry<T>(entries: readonly T[], key: string | null, keyOf: (entry: T) => string | null): T | null {
+  if (key === null) return null;
+  return entries.find((entry) => keyOf(entry) === key) ?? null;
 }

@@ -1,5 +1,5 @@
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 
 /** What a field registers with its form: validate now, show the result, tell whether valid. */
 export type FieldValidation = () => boolean;
@@ -59,6 +59,21 @@ export function useFieldValidation(check: (() => string | null) | null): string 
     });
   }, [form, validates]);
   return error;
+}
+
+/**
+ * What a field shows: its own state, which starts from the form's `initial`
+ * (through `from`) and starts again from each new `initial` the form passes
+ * (a new one by identity); in between, the field's own changes stay.
+ */
+export function useFollowingState<I, S = I>(initial: I, from: (initial: I) => S = (same) => same as unknown as S): [S, Dispatch<SetStateAction<S>>] {
+  const [shown, setShown] = useState(() => from(initial));
+  const [shownFor, setShownFor] = useState(initial);
+  if (initial !== shownFor) {
+    setShownFor(initial);
+    setShown(from(initial));
+  }
+  return [shown, setShown];
 }
 
 /**

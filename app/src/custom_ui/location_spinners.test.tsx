@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { inFrame } from '../../test/in_frame';
+import { choose, openPicker, sheetRows } from '../../test/record_form';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import { setPlatform } from '../platform';
 import { MemoryPreferences } from '../platform/preferences/memory';
@@ -17,14 +19,6 @@ const REGENCIES: Record<string, LocationModelKab[]> = {
   '33': [new LocationModelKab({ kode_kab: '33.74', nama_kab: 'Kota Semarang' })],
   '51': [new LocationModelKab({ kode_kab: '51.71', nama_kab: 'Kota Denpasar' })],
 };
-
-/** A promise the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 let provinces: ReturnType<typeof deferred<LocationModelProv[]>>;
 /** The regency loads asked for, in order, each to be answered by the test. */
@@ -77,25 +71,10 @@ const fieldValue = (label: string) =>
 const errors = () =>
   [...document.querySelectorAll<HTMLIonInputElement>('ion-input.picker-field-input')].map((input) => input.errorText).filter(Boolean);
 
-async function choose(label: string, entry: string) {
-  const field = [...document.querySelectorAll<HTMLIonInputElement>('ion-input.picker-field-input')].find((input) => input.label === label)!;
-  await act(async () => fireEvent.click(field));
-  const row = await screen.findByRole('option', { name: entry });
-  await act(async () => fireEvent.click(row));
-}
-
 const report = (data: LocationChangeData) => [data.prov.kode_prov, data.kab?.kode_kab ?? null];
 
-/** Opens the regency sheet; gives the texts of its rows (a sheet closed just before may still be on its way out). */
-async function regencyRows(): Promise<string[]> {
-  await act(async () => fireEvent.click([...document.querySelectorAll<HTMLElement>('ion-input.picker-field-input')].at(-1)!));
-  const sheet = await waitFor(() => {
-    const last = [...document.querySelectorAll('ion-modal')].at(-1);
-    expect(last?.querySelector('.picker-sheet-title')?.textContent).toBe('Pilih Kabupaten/Kota');
-    return last!;
-  });
-  return [...sheet.querySelectorAll('[role="option"]')].map((row) => row.textContent ?? '');
-}
+/** Opens the regency sheet; gives the texts of its rows. */
+const regencyRows = async (): Promise<string[]> => sheetRows(await openPicker('Kabupaten/Kota', 'Pilih Kabupaten/Kota'));
 
 describe('LocationSpinners', () => {
   it('shows the loading text in the province\'s place, and the stored pair once the provinces are in, reporting nothing', async () => {

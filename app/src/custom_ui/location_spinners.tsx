@@ -7,21 +7,41 @@
 //
 // A form passes its last kept report (or the record's pair, or null) as
 // `initial`: the fields follow a new `initial`, and the lists stay as loaded.
-import { useEffect, useState } from 'react';
-import { errorText } from '../helper/error_text';
+import { useEffect } from 'react';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import { repoLocation } from '../repository/LocationRepo';
 import { useDependentList } from './dependent_list';
+import { useFollowingState } from './form';
 import { LocationChangeData } from './location_change_data';
 import { catalogueEntry } from './picker_entries';
-import { PickerField } from './picker_field';
+import { PickerField, type PickerSpec } from './picker_field';
 
 export { LocationChangeData };
 
 export const PROVINCE_ENTRY = catalogueEntry<LocationModelProv>('kode_prov', 'nama_prov');
 export const REGENCY_ENTRY = catalogueEntry<LocationModelKab>('kode_kab', 'nama_kab');
 
+const PROVINCE_PICKER: PickerSpec<LocationModelProv> = {
+  label: 'Provinsi',
+  sheetTitle: 'Pilih Provinsi',
+  validatorText: 'Provinsi tidak boleh kosong',
+  kind: PROVINCE_ENTRY,
+  search: true,
+};
+const REGENCY_PICKER: PickerSpec<LocationModelKab> = {
+  label: 'Kabupaten/Kota',
+  sheetTitle: 'Pilih Kabupaten/Kota',
+  validatorText: 'Kabupaten/Kota tidak boleh kosong',
+  kind: REGENCY_ENTRY,
+  search: true,
+};
+
 export const LOADING_PROVINCES = 'Loading data Provinsi';
+
+/** What the two fields show of a pair the form passes: nothing for none. */
+function shownPair(data: LocationChangeData | null): { prov: LocationModelProv | null; kab: LocationModelKab | null } {
+  return { prov: data?.prov ?? null, kab: data?.kab ?? null };
+}
 
 export function LocationSpinners({
   initial,
@@ -30,69 +50,33 @@ export function LocationSpinners({
   initial: LocationChangeData | null;
   onChanged: (data: LocationChangeData) => void;
 }) {
-  const [provinces, setProvinces] = useState<readonly LocationModelProv[]>([]);
+  const provinces = useDependentList(() => repoLocation.getAllProvince(), undefined, 'provinces');
   const regencies = useDependentList((prov: LocationModelProv) => repoLocation.getAllKabupaten(prov.kode_prov));
-  const [prov, setProv] = useState<LocationModelProv | null>(initial?.prov ?? null);
-  const [kab, setKab] = useState<LocationModelKab | null>(initial?.kab ?? null);
-  const [shownFor, setShownFor] = useState(initial);
-  if (initial !== shownFor) {
-    setShownFor(initial);
-    setProv(initial?.prov ?? null);
-    setKab(initial?.kab ?? null);
-  }
+  const [{ prov, kab }, setShown] = useFollowingState(initial, shownPair);
 
-  useEffect(() => {
-    let shown = true;
-    repoLocation.getAllProvince().then(
-      (list) => {
-        if (shown) setProvinces(list);
-      },
-      (error: unknown) => console.log(`provinces not loaded: ${errorText(error)}`),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Once, when the pickers are first shown.
+  useEffect(() => provinces.load(undefined), []);
 
   const provinceChosen = (chosen: LocationModelProv) => {
-    setProv(chosen);
-    setKab(null);
+    setShown({ prov: chosen, kab: null });
     regencies.load(chosen);
     onChanged(new LocationChangeData(chosen, null));
   };
 
   const regencyChosen = (chosen: LocationModelKab) => {
-    setKab(chosen);
+    setShown((held) => ({ ...held, kab: chosen }));
     // A regency can only be chosen from the list of a chosen province.
     onChanged(new LocationChangeData(prov ?? new LocationModelProv(), chosen));
   };
 
   return (
     <div className="location-spinners">
-      {provinces.length === 0 ? (
+      {provinces.entries.length === 0 ? (
         <div className="location-loading">{LOADING_PROVINCES}</div>
       ) : (
-        <PickerField
-          label="Provinsi"
-          sheetTitle="Pilih Provinsi"
-          entries={provinces}
-          kind={PROVINCE_ENTRY}
-          initial={prov}
-          search
-          validatorText="Provinsi tidak boleh kosong"
-          onChanged={provinceChosen}
-        />
+        <PickerField {...PROVINCE_PICKER} entries={provinces.entries} initial={prov} onChanged={provinceChosen} />
       )}
-      <PickerField
-        label="Kabupaten/Kota"
-        sheetTitle="Pilih Kabupaten/Kota"
-        entries={regencies.entries}
-        kind={REGENCY_ENTRY}
-        initial={kab}
-        search
-        validatorText="Kabupaten/Kota tidak boleh kosong"
-        onChanged={regencyChosen}
-      />
+      <PickerField {...REGENCY_PICKER} entries={regencies.entries} initial={kab} onChanged={regencyChosen} />
     </div>
   );
 }

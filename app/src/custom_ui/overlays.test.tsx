@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { LoadingDialog } from './loading_dialog';
 import { Overlay, OverlayHost } from './overlay';
 import { OverlayedPopup } from './overlayed_popup';
@@ -98,16 +99,6 @@ describe('the short text toast', () => {
 });
 
 describe('OverlayedPopup with a LoadingDialog', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   function setUp() {
     const overlay = host();
     const popup = new OverlayedPopup(overlay);

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inFrame } from '../../test/in_frame';
 import { changeInput } from '../../test/ion_input';
+import { openPicker, sheetRows } from '../../test/record_form';
 import { ProdiModel } from '../model/catalogue/education';
 import { setPlatform } from '../platform';
 import { MemoryPreferences } from '../platform/preferences/memory';
@@ -69,17 +70,8 @@ async function renderPicker<T>({ entries, kind, initial = null, marking = false,
 const input = () => document.querySelector<HTMLIonInputElement>('ion-input.picker-field-input')!;
 
 /** Opens the sheet; gives it once its rows are in. */
-async function openSheet(): Promise<HTMLElement> {
-  await act(async () => fireEvent.click(input()));
-  return waitFor(() => {
-    const sheet = [...document.querySelectorAll<HTMLElement>('ion-modal')].at(-1);
-    expect(sheet?.querySelector('.picker-sheet-title')?.textContent).toBe('Pilih Prodi');
-    return sheet!;
-  });
-}
-
-const rows = (sheet: HTMLElement) =>
-  [...sheet.querySelectorAll<HTMLElement>('[role="option"]')].map((row) => `${row.textContent}${row.getAttribute('aria-selected') === 'true' ? ' ✓' : ''}`);
+const openSheet = () => openPicker('Prodi', 'Pilih Prodi');
+const rows = sheetRows;
 
 /** Taps the row `text`; the sheet closes. */
 async function tapRow(sheet: HTMLElement, text: string) {

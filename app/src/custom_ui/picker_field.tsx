@@ -1,13 +1,15 @@
 // The one picker field of the record forms: an outlined field with its label
 // and the chosen entry, opening a bottom sheet with a centred bold title, an
 // optional search box and the entries. Every catalogue and fixed list of the
-// forms is one of these; what tells them apart is their `EntryKind` (see
-// picker_entries.ts) and their texts.
+// forms is one of these; what tells them apart is their `PickerSpec`: their
+// texts, their `EntryKind` (see picker_entries.ts) and whether their sheet
+// searches and marks. A form declares one spec per picker and spreads it:
 //
-//   <PickerField
-//     label="Provinsi" sheetTitle="Pilih Provinsi" validatorText="Provinsi tidak boleh kosong"
-//     entries={provinces} kind={PROVINCE} initial={prov} search
-//     onChanged={(prov) => …} />
+//   const PROVINCE_PICKER: PickerSpec<LocationModelProv> = {
+//     label: 'Provinsi', sheetTitle: 'Pilih Provinsi', validatorText: 'Provinsi tidak boleh kosong',
+//     kind: PROVINCE_ENTRY, search: true,
+//   };
+//   <PickerField {...PROVINCE_PICKER} entries={provinces} initial={prov} onChanged={(prov) => …} />
 //
 // The form owns the list and the choice and builds the field from them at
 // each render: a newly loaded list shows the next time the sheet opens, and
@@ -21,26 +23,30 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { IonIcon, IonInput, IonRippleEffect, IonSearchbar, useModalHost } from '../components/ionic_later';
-import { useFieldValidation } from './form';
+import { useFieldValidation, useFollowingState } from './form';
 import { searchEntries, type EntryKind } from './picker_entries';
 import './picker_field.css';
 
-export interface PickerFieldProps<T> {
+/** What a picker is, whatever its list and its choice: what the form declares once per picker. */
+export interface PickerSpec<T> {
   /** The field's label, in its outlined box. */
   label: string;
   /** The text at the top of the open sheet. */
   sheetTitle: string;
-  /** The form's current list; empty opens an empty sheet. */
-  entries: readonly T[];
+  /** The error shown under the field when, at validation, its entry does not pass. */
+  validatorText: string;
   kind: EntryKind<T>;
-  /** The form's current choice, or null; it may be an entry the form made from a stored record. */
-  initial: T | null;
   /** Whether the sheet marks the entry that is the same (`kind.same`) as the one the field shows. */
   marking?: boolean;
   /** Whether the sheet has a search box (see `searchEntries`). */
   search?: boolean;
-  /** The error shown under the field when, at validation, its entry does not pass. */
-  validatorText: string;
+}
+
+export interface PickerFieldProps<T> extends PickerSpec<T> {
+  /** The form's current list; empty opens an empty sheet. */
+  entries: readonly T[];
+  /** The form's current choice, or null; it may be an entry the form made from a stored record. */
+  initial: T | null;
   /** Called with each entry the worker chooses, after the sheet has started to close. */
   onChanged: (entry: T) => void;
 }
@@ -56,12 +62,7 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
 
   // What the field shows: the form's choice, until the worker chooses
   // another; a new choice of the form's replaces it again.
-  const [shown, setShown] = useState<T | null>(initial);
-  const [shownFor, setShownFor] = useState<T | null>(initial);
-  if (initial !== shownFor) {
-    setShownFor(initial);
-    setShown(initial);
-  }
+  const [shown, setShown] = useFollowingState<T | null>(initial);
   const error = useFieldValidation(() => (kind.passes(shown) ? null : validatorText));
 
   const open = () => {
@@ -114,13 +115,11 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
   );
 }
 
-export interface PickerStandInProps<T> {
+export interface PickerStandInProps<T> extends Pick<PickerSpec<T>, 'kind' | 'validatorText'> {
   /** The text in the picker's place ("Mengambil data."); none for an empty place. */
   text?: string;
-  kind: EntryKind<T>;
   /** The form's current choice for the picker, or null. */
   chosen: T | null;
-  validatorText: string;
 }
 
 /**
@@ -128,7 +127,8 @@ export interface PickerStandInProps<T> {
  * list is still loading, or came back empty). It validates the form's
  * choice as the picker would, so a save without one is refused with the
  * picker's text rather than let through; a choice the form made from a
- * stored record passes as it would in the picker.
+ * stored record passes as it would in the picker. It takes the picker's
+ * spec as it is: `<PickerStandIn {...PROGRAMME_PICKER} chosen={programme} />`.
  */
 export function PickerStandIn<T>({ text, kind, chosen, validatorText }: PickerStandInProps<T>) {
   const error = useFieldValidation(() => (kind.passes(chosen) ? null : validatorText));

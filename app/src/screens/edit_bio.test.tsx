@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerLocations, answerProfile, cleanUpFormScreen, profileOf as workerProfile, quietStandins, renderForm, standInSave } from '../../test/form_screen';
 import { changeInput } from '../../test/ion_input';
-import { renderApp, shownDialog } from '../../test/render_app';
+import { field, okButton, tapSave } from '../../test/record_form';
+import { shownDialog } from '../../test/render_app';
 import { ImageNotifier } from '../components/ImageNotifier';
 import { SAVE_FAILED } from '../custom_ui/save_flow';
 import { CountryModel } from '../model/catalogue/country';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import { ProfileModel } from '../model/ProfileModel';
-import { ProfileResponse } from '../model/ProfileResponse';
 import { standinImage } from '../platform/image_picker/standin';
-import { createNodeSqlFactory } from '../platform/sql/node';
-import { installStandins, type Standins } from '../platform/standins';
+import type { Standins } from '../platform/standins';
 import { repoLocation } from '../repository/LocationRepo';
 import type { SaveOutcome } from '../repository/offline_queue';
 import { Repository, vintra_repo } from '../repository/Repository';
@@ -31,8 +31,7 @@ const APPROVED = {
   nama_negara: 'Indonesia', nama_prov: 'DKI Jakarta', nik: '3171014506880001', status: 'Aktif', tanggal_lahir: '1988-06-05',
   tempat_lahir: 'Jakarta', update_status: '1',
 };
-const profileOf = (fields: Partial<typeof APPROVED> = {}) =>
-  new ProfileResponse({ status_code: 200, data: new ProfileModel({ ...APPROVED, ...fields }) });
+const profileOf = (fields: Partial<typeof APPROVED> = {}) => workerProfile({ ...APPROVED, ...fields });
 
 let s: Standins;
 let save: ReturnType<typeof vi.fn<(model: ProfileModel) => Promise<SaveOutcome>>>;
@@ -40,11 +39,10 @@ let photoReloads: ReturnType<typeof vi.spyOn>;
 let profileLoads: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  s = installStandins(createNodeSqlFactory());
+  s = quietStandins();
   // Nothing handed over by an earlier test's opener.
   openEditBio({ push: () => undefined } as unknown as Navigation, null);
-  vi.spyOn(Repository.prototype, 'getProfile').mockResolvedValue(profileOf());
+  answerProfile(profileOf());
   profileLoads = vi.spyOn(BiodataModel.prototype, 'getBografi');
   photoReloads = vi.spyOn(ImageNotifier.prototype, 'getFotoProfile').mockResolvedValue();
   vi.spyOn(ImageNotifier.prototype, 'getKtp').mockResolvedValue();
@@ -52,30 +50,18 @@ beforeEach(() => {
     new CountryModel({ name: 'Indonesia', numericCode: '360' }),
     new CountryModel({ name: 'Malaysia', numericCode: '458' }),
   ]);
-  vi.spyOn(repoLocation, 'getAllProvince').mockResolvedValue([new LocationModelProv({ kode_prov: '31', nama_prov: 'DKI Jakarta' })]);
-  vi.spyOn(repoLocation, 'getAllKabupaten').mockResolvedValue([new LocationModelKab({ kode_kab: '31.71', nama_kab: 'Kota Jakarta Pusat' })]);
-  save = vi.fn(async (): Promise<SaveOutcome> => ({ status: 'sent' }));
-  vi.spyOn(vintra_repo, 'saveDataProfile').mockImplementation(save);
+  answerLocations([new LocationModelProv({ kode_prov: '31', nama_prov: 'DKI Jakarta' })], [new LocationModelKab({ kode_kab: '31.71', nama_kab: 'Kota Jakarta Pusat' })]);
+  save = standInSave(vintra_repo, 'saveDataProfile');
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet').forEach((overlay) => overlay.remove());
-});
+afterEach(cleanUpFormScreen);
 
 /** Opens the form at its address and waits until it is filled. */
 async function openForm(alongside?: ReactNode): Promise<HTMLElement> {
-  renderApp('/biodata', { alongside });
-  const form = await screen.findByText('Simpan perubahan');
+  const form = await renderForm('/biodata', { alongside });
   await waitFor(() => expect(field('Nama')?.value).toBeTruthy());
   return form;
 }
-
-const field = (label: string) =>
-  [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find((input) => input.label === label) ?? null;
-const tapSave = () => act(async () => fireEvent.click(screen.getByText('Simpan perubahan')));
-const okButton = () => [...document.querySelectorAll<HTMLElement>('ion-alert button')].find((b) => b.textContent?.trim() === 'OK')!;
 
 /** Starts a load of the app-wide profile as the app opens, as the shell does. */
 function LoadsTheProfile() {

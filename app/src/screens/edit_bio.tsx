@@ -1,15 +1,15 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { analytics } from '../analytics';
-import { IonButton, IonSelect, IonSelectOption } from '../components/ionic_later';
+import { IonSelect, IonSelectOption } from '../components/ionic_later';
 import { ImageNotifierContext } from '../components/ImageNotifier';
 import { useTheme } from '../components/theme_context';
 import { BackPage } from '../custom_ui/back_page';
-import { useDatePicker } from '../custom_ui/date_picker';
+import { useDateField, useDatePicker } from '../custom_ui/date_picker';
+import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFieldValidation, useFormState, useOpeningCount } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { catalogueEntry, fieldFilled } from '../custom_ui/picker_entries';
-import { PickerField } from '../custom_ui/picker_field';
+import { PickerField, type PickerSpec } from '../custom_ui/picker_field';
 import { ReviewBadge } from '../custom_ui/review_badge';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
@@ -38,10 +38,17 @@ import {
   kategoriLine,
   statusLine,
 } from './edit_bio_record';
+import { RecordFormLoading, RecordFormSave } from './record_form_page';
 import { routes } from './routes';
 import './edit_bio.css';
 
-const COUNTRY_ENTRY = catalogueEntry<CountryModel>('numericCode', 'name', { passes: fieldFilled('name') });
+const COUNTRY_PICKER: PickerSpec<CountryModel> = {
+  label: 'Pilih Negara',
+  sheetTitle: 'Pilih Negara',
+  validatorText: 'Negara tidak boleh kosong',
+  kind: catalogueEntry<CountryModel>('numericCode', 'name', { passes: fieldFilled('name') }),
+  search: true,
+};
 const FIRST_BIRTH_DATE: CalendarDate = { year: 1950, month: 1, day: 1 };
 /** How long after the save dialog's "OK" the profile is loaded again, the form being closed by then. */
 export const RELOAD_AFTER_OK_MS = 200;
@@ -90,9 +97,7 @@ export function EditBioPage() {
   return (
     <BackPage screen="edit-bio" title="Edit Bio" backTo={routes.home} contentProps={{ className: 'ion-padding' }}>
       {profile === undefined ? (
-        <div className="edit-bio-loading">
-          <IonSpinner name="circular" />
-        </div>
+        <RecordFormLoading />
       ) : (
         <EditBio key={opening} profile={profile} />
       )}
@@ -118,14 +123,14 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
     name: new TextEditingController(filled.nama),
     nik: new TextEditingController(filled.nik),
     placeOfBirth: new TextEditingController(filled.tempat_lahir),
-    birthDate: new TextEditingController(birthDateText(filled)),
     address: new TextEditingController(filled.alamat),
   }));
   const [gender, setGender] = useState(filled.gender);
   const [country, setCountry] = useState(filled.country);
   const [location, setLocation] = useState(filled.location);
-  const [birth, setBirth] = useState({ birthDate: filled.birthDate, unreadBirthDate: filled.unreadBirthDate });
-  const [countries, setCountries] = useState<readonly CountryModel[]>([]);
+  const birthDate = useDateField(datePicker, filled.birthDate, formDateText, birthDateText(filled));
+  const [unreadBirthDate, setUnreadBirthDate] = useState(filled.unreadBirthDate);
+  const countries = useDependentList(() => repoLocation.getAllCountry(), undefined, 'countries');
   const [idCard, setIdCard] = useState<string | null>(null);
 
   // The photo addresses are read again when the form opens and after each
@@ -140,7 +145,7 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
 
   useEffect(() => {
     let shown = true;
-    repoLocation.getAllCountry().then((list) => shown && setCountries(list), logFailure('countries not loaded'));
+    countries.load(undefined);
     appPreferences.getString(PrefKey.idCard).then((code) => shown && setIdCard(code), logFailure('id_card not read'));
     return () => {
       shown = false;
@@ -149,10 +154,10 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
 
   const openCalendarBirth = async () => {
     const today = localCalendarDate();
-    const picked = await datePicker.open({ first: FIRST_BIRTH_DATE, last: today, initial: today });
+    const picked = await birthDate.pick({ first: FIRST_BIRTH_DATE, last: today, initial: today });
     if (picked === null) return;
-    setBirth({ birthDate: picked, unreadBirthDate: null });
-    fields.birthDate.text = formDateText(picked);
+    // A picked day replaces a stored text that was no day.
+    setUnreadBirthDate(null);
     changed();
   };
 
@@ -163,7 +168,8 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
       vintra_repo.saveDataProfile(
         biodataRecord(
           {
-            ...birth,
+            birthDate: birthDate.day,
+            unreadBirthDate,
             nama: fields.name.text,
             nik: fields.nik.text,
             tempat_lahir: fields.placeOfBirth.text,
@@ -212,15 +218,11 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
           />
           {textFieldEdit(l10n.placeOfBirth, '', fields.placeOfBirth, 'text')}
           <div className="edit-bio-caption">Tanggal lahir</div>
-          {textFieldEditDate('Tanggal lahir', fields.birthDate, () => void openCalendarBirth())}
+          {textFieldEditDate('Tanggal lahir', birthDate.controller, () => void openCalendarBirth())}
           <PickerField
-            label="Pilih Negara"
-            sheetTitle="Pilih Negara"
-            entries={countries}
-            kind={COUNTRY_ENTRY}
+            {...COUNTRY_PICKER}
+            entries={countries.entries}
             initial={country}
-            search
-            validatorText="Negara tidak boleh kosong"
             onChanged={(chosen) => {
               setCountry(chosen);
               changed();
@@ -234,11 +236,7 @@ export function EditBio({ profile }: { profile: ProfileResponse | null }) {
             }}
           />
           {textFieldEdit('Alamat', '', fields.address, 'text')}
-          <div className="edit-bio-save">
-            <IonButton color="secondary" disabled={save.saving} onClick={save.submit}>
-              {l10n.saveChanges}
-            </IonButton>
-          </div>
+          <RecordFormSave save={save} label={l10n.saveChanges} />
         </div>
       </Form>
       {datePicker.element}

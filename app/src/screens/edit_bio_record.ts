@@ -6,8 +6,9 @@ import { LocationModelKab, LocationModelProv } from '../model/catalogue/location
 import type { Biodata } from '../model/Biodata';
 import { ProfileModel } from '../model/ProfileModel';
 import type { ProfileResponse } from '../model/ProfileResponse';
-import { formDateText, readRecordDate, writeRecordDate, type CalendarDate } from '../helper/record_date';
+import { formDateText, type CalendarDate } from '../helper/record_date';
 import { LocationChangeData } from '../custom_ui/location_change_data';
+import { storedDate, writtenDate } from './record_dates';
 
 /** The sex list, in its order. The first is its placeholder, not a sex. */
 export const GENDER_ITEMS = ['Jenis Kelamin', 'Laki-laki', 'Perempuan'] as const;
@@ -59,10 +60,7 @@ export function fillBiodataForm(profile: ProfileResponse | null): BiodataFormVal
   if (approved === null) return EMPTY_FORM;
   const pending: Biodata | null = approved.pending?.biodata ?? null;
   const source: ProfileModel | Biodata = pending ?? approved;
-  const birthDate = readRecordDate(source.tanggal_lahir);
-  if (birthDate === null && source.tanggal_lahir !== null) {
-    console.log(`tanggal lahir not read: ${JSON.stringify(source.tanggal_lahir)}`);
-  }
+  const birthDate = storedDate(source.tanggal_lahir, 'tanggal lahir not read: ');
   return {
     nama: source.nama ?? '',
     nik: source.nik ?? '',
@@ -99,7 +97,7 @@ export function biodataRecord(values: BiodataFormValues, approved: ProfileModel 
     nik: values.nik,
     kelamin: values.gender,
     tempat_lahir: values.tempat_lahir,
-    tanggal_lahir: values.birthDate !== null ? writeRecordDate(values.birthDate) : values.unreadBirthDate,
+    tanggal_lahir: writtenDate(values.birthDate) ?? values.unreadBirthDate,
     kewarganegaraan: country?.numericCode === HOME_COUNTRY_CODE ? 'WNI' : 'WNA',
     kode_negara: country?.numericCode ?? null,
     nama_negara: country?.name ?? null,

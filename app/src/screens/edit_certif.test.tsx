@@ -2,21 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeInput } from '../../test/ion_input';
+import { answerLocations, answerProfile, cleanUpFormScreen, profileOf, quietStandins, renderForm, standInSave } from '../../test/form_screen';
 import { choose, field, shownErrors, tapSave } from '../../test/record_form';
 import { renderApp, shownDialog } from '../../test/render_app';
 import { ImageNotifier, ImageNotifierContext } from '../components/ImageNotifier';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import { FasyankesModel, ProfesiModel } from '../model/catalogue/work';
 import { Pending } from '../model/Pending';
-import { ProfileModel } from '../model/ProfileModel';
-import { ProfileResponse } from '../model/ProfileResponse';
 import { Sertifikat } from '../model/Sertifikat';
 import type { RecordedRequest } from '../platform/http/recording';
+import type { Standins } from '../platform/standins';
 import { standinImage } from '../platform/image_picker/standin';
-import { createNodeSqlFactory } from '../platform/sql/node';
-import { installStandins, type Standins } from '../platform/standins';
 import { repoSertifikat } from '../repository/CertificateRepo';
-import { repoLocation } from '../repository/LocationRepo';
 import type { SaveOutcome } from '../repository/offline_queue';
 import { Repository } from '../repository/Repository';
 import { settings } from '../settings';
@@ -40,10 +37,7 @@ const STORED = new Sertifikat({
   tgl_izin_praktek: '0000-00-00',
   tgl_sertifikat: '2021-3-7',
 });
-const profile = new ProfileResponse({
-  status_code: 200,
-  data: new ProfileModel({ id_biodata: '100001', sertifikasi: [STORED], pending: new Pending({ sertifikasi: [] }) }),
-});
+const profile = profileOf({ sertifikasi: [STORED], pending: new Pending({ sertifikasi: [] }) });
 
 const JAKARTA = new LocationModelProv({ kode_prov: '31', nama_prov: 'DKI Jakarta' });
 const PUSAT = new LocationModelKab({ kode_kab: '31.71', nama_kab: 'Kota Jakarta Pusat' });
@@ -75,8 +69,7 @@ function photoAddresses(request: RecordedRequest) {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  s = installStandins(createNodeSqlFactory());
+  s = quietStandins();
   s.auth.user = { uid: 'uid-1' };
   await s.preferences.setString('token_server', 'tok-1');
   certificates = new Map([['3171100121000001', 'https://bucket.example/stored.jpg']]);
@@ -84,31 +77,24 @@ beforeEach(async () => {
   failRegistration = false;
   s.http.respond = (request) =>
     request.url.startsWith(`${API}/sertifikasi/foto`) ? photoAddresses(request) : { status: 404, body: '{}' };
-  vi.spyOn(Repository.prototype, 'getProfile').mockResolvedValue(profile);
+  answerProfile(profile);
   vi.spyOn(repoSertifikat, 'getJenisProfesi').mockResolvedValue([
     new ProfesiModel({ id_profesi: '01', nama: 'Dokter' }),
     new ProfesiModel({ id_profesi: '04', nama: 'Perawat' }),
   ]);
   vi.spyOn(repoSertifikat, 'getFasyankes').mockImplementation(async (kab) => (kab === '31.71' ? [TARAKAN, GAMBIR] : [FATMAWATI]));
-  vi.spyOn(repoLocation, 'getAllProvince').mockResolvedValue([JAKARTA]);
-  vi.spyOn(repoLocation, 'getAllKabupaten').mockResolvedValue([PUSAT, SELATAN]);
-  save = vi.fn(async (): Promise<SaveOutcome> => ({ status: 'sent' }));
-  vi.spyOn(repoSertifikat, 'saveDataSertifikat').mockImplementation(save);
+  answerLocations([JAKARTA], [PUSAT, SELATAN]);
+  save = standInSave(repoSertifikat, 'saveDataSertifikat');
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet').forEach((overlay) => overlay.remove());
-});
+afterEach(cleanUpFormScreen);
 
 const uploadButton = () => document.querySelector<HTMLElement>('.photo-upload-button')!;
 const photoBox = () => screen.getByRole('button', { name: 'Foto sertifikat' });
 
 /** Opens the form at `path` and waits until its fields and the profession list are there. */
 async function openForm(path: string, alongside?: ReactNode) {
-  renderApp(path, { alongside });
-  await screen.findByText('Simpan perubahan');
+  await renderForm(path, { alongside });
   await waitFor(() => expect(field('Profesi')).not.toBeNull());
   await waitFor(() => expect(field('Provinsi')).not.toBeNull());
 }
@@ -240,9 +226,7 @@ describe('the certificate photo', () => {
   it('picked before a number is typed is shown but not registered; the save registers it under the number then typed', async () => {
     // A licence without a number looks its certificate up under "1".
     const numberless = new Sertifikat({ ...STORED, no_sertifikat: null });
-    vi.mocked(Repository.prototype.getProfile).mockResolvedValue(
-      new ProfileResponse({ status_code: 200, data: new ProfileModel({ id_biodata: '100001', sertifikasi: [numberless] }) }),
-    );
+    vi.mocked(Repository.prototype.getProfile).mockResolvedValue(profileOf({ sertifikasi: [numberless] }));
     await openForm('/licences/a0-STR41');
     await waitFor(() => expect(photoRequests).toEqual(['GET 1']));
     expect(uploadButton().textContent).toBe('Unggah foto sertifikat');
@@ -269,9 +253,7 @@ describe('the certificate photo', () => {
   ])('%s', async (_what, failing, requests, toast) => {
     failRegistration = failing;
     const edited = new Sertifikat({ ...STORED, no_sertifikat: 'STR-9' });
-    vi.mocked(Repository.prototype.getProfile).mockResolvedValue(
-      new ProfileResponse({ status_code: 200, data: new ProfileModel({ id_biodata: '100001', sertifikasi: [edited] }) }),
-    );
+    vi.mocked(Repository.prototype.getProfile).mockResolvedValue(profileOf({ sertifikasi: [edited] }));
     await openForm('/licences/a0-STR41');
     await waitFor(() => expect(photoRequests).toEqual(['GET STR-9']));
     photoRequests = [];

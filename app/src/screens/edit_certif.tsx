@@ -2,8 +2,8 @@ import { giftOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { decorationRect } from '../components/box_decoration';
 import { certificateRegistration, ImageNotifier, ImageNotifierContext } from '../components/ImageNotifier';
-import { useDatePicker } from '../custom_ui/date_picker';
-import { useDependentList } from '../custom_ui/dependent_list';
+import { useDateField, useDatePicker, type DateField } from '../custom_ui/date_picker';
+import { keptChoice, useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { hasPhoto, PhotoBox, UploadButton } from '../custom_ui/photo_box';
@@ -13,7 +13,7 @@ import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEdit, textFieldEditDate, textFieldEditWV } from '../custom_ui/text_field';
 import { errorText } from '../helper/error_text';
-import { formDateText, localCalendarDate } from '../helper/record_date';
+import { localCalendarDate } from '../helper/record_date';
 import type { LocationModelKab } from '../model/catalogue/location';
 import type { FasyankesModel, ProfesiModel } from '../model/catalogue/work';
 import type { Sertifikat } from '../model/Sertifikat';
@@ -23,24 +23,18 @@ import {
   _formToSertifikat,
   certifDatePicker,
   certificateLookupNumber,
-  FACILITY_ENTRY,
   fillCertifForm,
-  PROFESSION_ENTRY,
+  PROFESSION_PICKER,
   type CertifDateField,
 } from './edit_certif_record';
+import { FACILITY_PICKER } from './facility_picker';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
 import { routes } from './routes';
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
 
 /** The licence form at its address: a new licence, or the one its address names. */
-export function EditCertifPage() {
-  return (
-    <RecordFormPage kind="sertifikasi" screen="edit-certif">
-      {(record) => <EditCertif record={record} />}
-    </RecordFormPage>
-  );
-}
+export const EditCertifPage = () => <RecordFormPage kind="sertifikasi" screen="edit-certif" form={EditCertif} />;
 
 /**
  * One licence, filled once from `record` (null: a new one), saved for
@@ -57,20 +51,19 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
   const [fields] = useState(() => ({
     strNumber: new TextEditingController(filled.no_sertifikat),
     sipNumber: new TextEditingController(filled.surat_izin_praktek),
-    issueDate: new TextEditingController(formDateText(filled.issueDate)),
-    endDate: new TextEditingController(formDateText(filled.endDate)),
-    sipDate: new TextEditingController(formDateText(filled.sipDate)),
   }));
-  const [dates, setDates] = useState({ issueDate: filled.issueDate, endDate: filled.endDate, sipDate: filled.sipDate });
+  const issueDate = useDateField(datePicker, filled.issueDate);
+  const endDate = useDateField(datePicker, filled.endDate);
+  const sipDate = useDateField(datePicker, filled.sipDate);
+  const dates: Record<CertifDateField, DateField> = { issueDate, endDate, sipDate };
   const [profession, setProfession] = useState<ProfesiModel | null>(filled.profession);
-  const [professions, setProfessions] = useState<readonly ProfesiModel[]>([]);
+  const professions = useDependentList(() => repoSertifikat.getJenisProfesi(), undefined, 'professions');
   const [facility, setFacility] = useState<FasyankesModel | null>(filled.facility);
   // Only the regency matters to the form: it names the facilities to offer.
   const regency = useRef<LocationModelKab | null>(null);
 
   // A facility chosen before stays only when the newly chosen regency has it.
-  const keepIfListed = (list: readonly FasyankesModel[]) =>
-    setFacility((kept) => (kept !== null && list.some((entry) => entry.kode_fasyankes === kept.kode_fasyankes) ? kept : null));
+  const keepIfListed = (list: readonly FasyankesModel[]) => setFacility((kept) => keptChoice(kept, list, (entry) => entry.kode_fasyankes));
   const facilities = useDependentList(
     (kab: LocationModelKab) =>
       repoSertifikat.getFasyankes(kab.kode_kab).catch((error: unknown) => {
@@ -91,7 +84,7 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
 
   useEffect(() => {
     let shown = true;
-    repoSertifikat.getJenisProfesi().then((list) => shown && setProfessions(list), logFailure('professions not loaded'));
+    professions.load(undefined);
     if (record !== null) {
       appWide.getSertif(certificateLookupNumber(record)).then(() => {
         if (shown && certificateUrl.current === null) setCertificate(appWide.cekCertif);
@@ -102,12 +95,7 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
     };
   }, [appWide, record]);
 
-  const openCalendar = async (field: CertifDateField) => {
-    const picked = await datePicker.open(certifDatePicker(field, dates[field], localCalendarDate()));
-    if (picked === null) return;
-    setDates((held) => ({ ...held, [field]: picked }));
-    fields[field].text = formDateText(picked);
-  };
+  const openCalendar = (field: CertifDateField) => dates[field].pick(certifDatePicker(field, dates[field].day, localCalendarDate()));
 
   const onDataLokasiChanged = (data: LocationChangeData) => {
     regency.current = data.kab;
@@ -130,7 +118,15 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
     save: () =>
       repoSertifikat.saveDataSertifikat(
         _formToSertifikat(
-          { ...dates, no_sertifikat: fields.strNumber.text, surat_izin_praktek: fields.sipNumber.text, profession, facility },
+          {
+            issueDate: issueDate.day,
+            endDate: endDate.day,
+            sipDate: sipDate.day,
+            no_sertifikat: fields.strNumber.text,
+            surat_izin_praktek: fields.sipNumber.text,
+            profession,
+            facility,
+          },
           record,
         ),
       ),
@@ -149,25 +145,16 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
   return (
     <Form state={form}>
       <div className="record-form-caption">Detail STR</div>
-      {professions.length > 0 || profession !== null ? (
-        <PickerField
-          label="Profesi"
-          sheetTitle="Pilih Profesi"
-          entries={professions}
-          kind={PROFESSION_ENTRY}
-          initial={profession}
-          search
-          validatorText="Profesi tidak boleh kosong"
-          onChanged={setProfession}
-        />
+      {professions.entries.length > 0 || profession !== null ? (
+        <PickerField {...PROFESSION_PICKER} entries={professions.entries} initial={profession} onChanged={setProfession} />
       ) : (
-        <PickerStandIn text="Loading data" kind={PROFESSION_ENTRY} chosen={profession} validatorText="Profesi tidak boleh kosong" />
+        <PickerStandIn {...PROFESSION_PICKER} text="Loading data" chosen={profession} />
       )}
       {textFieldEdit('Nomor STR', '', fields.strNumber, 'text')}
       <div className="record-form-caption">Tanggal terbit STR</div>
-      {textFieldEditDate('Tanggal terbit', fields.issueDate, () => void openCalendar('issueDate'))}
+      {textFieldEditDate('Tanggal terbit', issueDate.controller, () => void openCalendar('issueDate'))}
       <div className="record-form-caption">Tanggal berakhir STR</div>
-      {textFieldEditDate('Tanggal berakhir', fields.endDate, () => void openCalendar('endDate'))}
+      {textFieldEditDate('Tanggal berakhir', endDate.controller, () => void openCalendar('endDate'))}
       <div className="certif-photo-row">
         <PhotoBox
           url={certificate}
@@ -187,18 +174,9 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
       <div className="record-form-caption">Detail SIP</div>
       {textFieldEditWV(fields.sipNumber)}
       <div className="record-form-caption">Tanggal SIP</div>
-      {textFieldEditDate('Tanggal Izin Praktik', fields.sipDate, () => void openCalendar('sipDate'), true)}
+      {textFieldEditDate('Tanggal Izin Praktik', sipDate.controller, () => void openCalendar('sipDate'), true)}
       <LocationSpinners initial={null} onChanged={onDataLokasiChanged} />
-      <PickerField
-        label="FASYANKES"
-        sheetTitle="Pilih FASYANKES"
-        entries={facilities.entries}
-        kind={FACILITY_ENTRY}
-        initial={facility}
-        search
-        validatorText="Fasyankes tidak boleh kosong"
-        onChanged={setFacility}
-      />
+      <PickerField {...FACILITY_PICKER} entries={facilities.entries} initial={facility} onChanged={setFacility} />
       <RecordFormSave save={save} />
       {datePicker.element}
     </Form>

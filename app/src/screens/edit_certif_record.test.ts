@@ -7,11 +7,11 @@ import {
   certifDatePicker,
   certificateLookupNumber,
   EMPTY_CERTIF_FORM,
-  FACILITY_ENTRY,
   fillCertifForm,
   PROFESSION_ENTRY,
   type CertifFormValues,
 } from './edit_certif_record';
+import { FACILITY_ENTRY } from './facility_picker';
 
 const day = (year: number, month: number, dayOfMonth: number): CalendarDate => ({ year, month, day: dayOfMonth });
 

@@ -4,13 +4,20 @@
 // three date pickers. All pure.
 import type { DatePickerOptions } from '../custom_ui/date_picker';
 import { catalogueEntry } from '../custom_ui/picker_entries';
-import { readRecordDate, writeRecordDate, type CalendarDate } from '../helper/record_date';
-import { FasyankesModel, ProfesiModel } from '../model/catalogue/work';
+import type { PickerSpec } from '../custom_ui/picker_field';
+import type { CalendarDate } from '../helper/record_date';
+import { type FasyankesModel, ProfesiModel } from '../model/catalogue/work';
 import { Sertifikat } from '../model/Sertifikat';
+import { storedDate, writtenDate } from './record_dates';
 
 export const PROFESSION_ENTRY = catalogueEntry<ProfesiModel>('id_profesi', 'nama');
-/** A facility passes with its code present and its name not empty: the standard rule. */
-export const FACILITY_ENTRY = catalogueEntry<FasyankesModel>('kode_fasyankes', 'nama');
+export const PROFESSION_PICKER: PickerSpec<ProfesiModel> = {
+  label: 'Profesi',
+  sheetTitle: 'Pilih Profesi',
+  validatorText: 'Profesi tidak boleh kosong',
+  kind: PROFESSION_ENTRY,
+  search: true,
+};
 
 /** What the form holds. */
 export interface CertifFormValues {
@@ -40,13 +47,6 @@ export const EMPTY_CERTIF_FORM: CertifFormValues = {
 /** The SIP date a record holds when it has none. */
 const NO_SIP_DATE = '0000-00-00';
 
-/** A stored date as a day; logged after `what` when it is there but cannot be read. */
-function storedDate(text: string | null, what: string): CalendarDate | null {
-  const date = readRecordDate(text);
-  if (date === null && text !== null) console.log(`${what}${JSON.stringify(text)}`);
-  return date;
-}
-
 /**
  * The form filled from `record` (null: a new licence). The profession is
  * one made from the record's own id and name, shown before and after the
@@ -71,8 +71,6 @@ export function certificateLookupNumber(record: Sertifikat): string {
   return record.no_sertifikat ?? '1';
 }
 
-const written = (date: CalendarDate | null) => (date === null ? null : writeRecordDate(date));
-
 /**
  * The record a save hands on: the edited record's two ids (none for a new
  * licence), the chosen profession and facility, the typed numbers and the
@@ -89,9 +87,9 @@ export function _formToSertifikat(values: CertifFormValues, record: Sertifikat |
     nama_faskes: facility?.nama ?? null,
     no_sertifikat: values.no_sertifikat,
     surat_izin_praktek: values.surat_izin_praktek,
-    tanggal_berakhir_str: written(values.endDate),
-    tgl_izin_praktek: written(values.sipDate) ?? '0-0-0',
-    tgl_sertifikat: written(values.issueDate),
+    tanggal_berakhir_str: writtenDate(values.endDate),
+    tgl_izin_praktek: writtenDate(values.sipDate) ?? '0-0-0',
+    tgl_sertifikat: writtenDate(values.issueDate),
   });
 }
 

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { choose, field, openPicker, sheetRows, shownErrors, tapSave } from '../../test/record_form';
-import { renderApp, renderAppHoldingBiodata, shownDialog } from '../../test/render_app';
+import { deferred } from '../../test/deferred';
+import { answerProfile, cleanUpFormScreen, profileOf, quietStandins, renderForm, standInSave } from '../../test/form_screen';
+import { choose, closeSheet, field, openPicker, sheetRows, shownErrors, tapSave } from '../../test/record_form';
+import { renderAppHoldingBiodata, shownDialog } from '../../test/render_app';
 import { JenjangModel, ProdiModel, UniversityModel } from '../model/catalogue/education';
 import { Pendidikan } from '../model/Pendidikan';
-import { ProfileModel } from '../model/ProfileModel';
-import { ProfileResponse } from '../model/ProfileResponse';
-import { createNodeSqlFactory } from '../platform/sql/node';
-import { installStandins } from '../platform/standins';
 import type { SaveOutcome } from '../repository/offline_queue';
 import { Repository } from '../repository/Repository';
 import { repoUniv } from '../repository/UniversityRepo';
@@ -36,9 +34,7 @@ const PROGRAMMES: Record<string, ProdiModel[]> = {
 
 /** A catalogue answer the test gives when it wants: `answer()` with the list, `fail()` with an error. */
 function held<T>() {
-  let resolve!: (list: T[]) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T[]>((yes, no) => ((resolve = yes), (reject = no)));
+  const { promise, resolve, reject } = deferred<T[]>();
   return { promise, answer: (list: T[]) => act(async () => resolve(list)), fail: () => act(async () => reject(new Error('offline'))) };
 }
 
@@ -48,11 +44,8 @@ let institutions: ReturnType<typeof held<UniversityModel>>;
 let programmeAnswers: { level: string; list: ReturnType<typeof held<ProdiModel>> }[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  installStandins(createNodeSqlFactory());
-  vi.spyOn(Repository.prototype, 'getProfile').mockResolvedValue(
-    new ProfileResponse({ status_code: 200, data: new ProfileModel({ id_biodata: '100001', pendidikan: [STORED] }) }),
-  );
+  quietStandins();
+  answerProfile(profileOf({ pendidikan: [STORED] }));
   institutions = held();
   vi.spyOn(repoUniv, 'getUniv').mockReturnValue(institutions.promise);
   vi.spyOn(repoUniv, 'getJenjang').mockResolvedValue(LEVELS);
@@ -62,18 +55,13 @@ beforeEach(() => {
     programmeAnswers.push({ level: level!, list });
     return list.promise;
   });
-  save = vi.fn(async (): Promise<SaveOutcome> => ({ status: 'queued' }));
-  vi.spyOn(repoUniv, 'saveData').mockImplementation(save);
+  save = standInSave(repoUniv, 'saveData', { status: 'queued' });
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.querySelectorAll('ion-alert, ion-modal').forEach((overlay) => overlay.remove());
-});
+afterEach(cleanUpFormScreen);
 
 async function openForm(path: string) {
-  renderApp(path);
-  await screen.findByText('Simpan perubahan');
+  await renderForm(path);
   await waitFor(() => expect(field('Jenjang')).not.toBeNull());
 }
 
@@ -142,9 +130,7 @@ describe('an edited education record', () => {
     await answerProgrammes('S1');
     expect(field('Prodi')!.value).toBe('Kedokteran');
     expect(sheetRows(await openPicker('Institusi Pendidikan', 'Pilih Institusi Pendidikan'))).toEqual(['Universitas Indonesia ✓', 'Universitas Padjadjaran']);
-    await act(async () => {
-      await [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].at(-1)!.dismiss();
-    });
+    await closeSheet();
 
     await tapSave();
     expect(shownErrors()).toEqual(['Akreditasi tidak boleh kosong']);
@@ -172,9 +158,7 @@ describe('an edited education record', () => {
     // The list of D3 arrives after that of the level chosen since.
     await d3.list.answer(PROGRAMMES.D3!);
     expect(sheetRows(await openPicker('Prodi', 'Pilih Prodi'))).toEqual(['Pendidikan Profesi Dokter']);
-    await act(async () => {
-      await [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].at(-1)!.dismiss();
-    });
+    await closeSheet();
     expect(field('Prodi')!.value).toBe('');
 
     await choose('Jenjang', 'Pilih Jenjang', 'S1');
@@ -206,8 +190,7 @@ describe('an edited education record', () => {
 
 describe('the education form opened again', () => {
   it('shows the record as the profile holds it now, not as it was at an earlier opening', async () => {
-    const edited = (year: string) =>
-      new ProfileResponse({ status_code: 200, data: new ProfileModel({ id_biodata: '100001', pendidikan: [new Pendidikan({ ...STORED, tahun_lulus: year })] }) });
+    const edited = (year: string) => profileOf({ pendidikan: [new Pendidikan({ ...STORED, tahun_lulus: year })] });
     const { notifiers } = renderAppHoldingBiodata('/education');
     const editFirst = async () => {
       const link = await waitFor(() => {

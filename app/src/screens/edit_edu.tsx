@@ -1,41 +1,29 @@
 import { useEffect, useState } from 'react';
-import { useDatePicker } from '../custom_ui/date_picker';
-import { useDependentList } from '../custom_ui/dependent_list';
+import { useDateField, useDatePicker } from '../custom_ui/date_picker';
+import { listedEntry, useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
-import { FIXED_TEXT } from '../custom_ui/picker_entries';
 import { PickerField, PickerStandIn } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
-import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEditDate } from '../custom_ui/text_field';
-import { errorText } from '../helper/error_text';
-import type { JenjangModel, ProdiModel, UniversityModel } from '../model/catalogue/education';
+import type { JenjangModel, UniversityModel } from '../model/catalogue/education';
 import type { Pendidikan } from '../model/Pendidikan';
 import { repoUniv } from '../repository/UniversityRepo';
 import {
   _formToPendidikan,
   ACCREDITATION_ITEMS,
+  ACCREDITATION_PICKER,
   fillEduForm,
   graduationYearPicker,
-  INSTITUTION_ENTRY,
-  INSTITUTION_REQUIRED,
-  LEVEL_ENTRY,
-  PROGRAMME_ENTRY,
-  PROGRAMME_REQUIRED,
+  INSTITUTION_PICKER,
+  LEVEL_PICKER,
+  PROGRAMME_PICKER,
   yearText,
 } from './edit_edu_record';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
 import { routes } from './routes';
 
-const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
-
 /** The education form at its address: a new record, or the one its address names. */
-export function EditEduPage() {
-  return (
-    <RecordFormPage kind="pendidikan" screen="edit-edu">
-      {(record) => <EditEdu record={record} />}
-    </RecordFormPage>
-  );
-}
+export const EditEduPage = () => <RecordFormPage kind="pendidikan" screen="edit-edu" form={EditEdu} />;
 
 /**
  * One education record, filled once from `record` (null: a new one), and
@@ -47,30 +35,39 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
   const datePicker = useDatePicker();
 
   const [filled] = useState(() => fillEduForm(record));
-  const [yearField] = useState(() => new TextEditingController(yearText(filled.graduationYear)));
-  const [graduationYear, setGraduationYear] = useState(filled.graduationYear);
-  const [institutions, setInstitutions] = useState<readonly UniversityModel[]>([]);
-  const [levels, setLevels] = useState<readonly JenjangModel[]>([]);
+  const graduationYear = useDateField(datePicker, filled.graduationYear, yearText);
   const [institution, setInstitution] = useState(filled.institution);
   const [level, setLevel] = useState(filled.level);
   const [programme, setProgramme] = useState(filled.programme);
 
+  const univSelected = (chosen: UniversityModel) => {
+    setInstitution(chosen);
+    console.log(chosen.nama_perti);
+  };
+
+  // When the institutions hold the edited record's, that one is chosen again.
+  const institutions = useDependentList(
+    () => repoUniv.getUniv(),
+    (list) => {
+      const stored = record?.kd_perti ?? null;
+      if (stored === null) return;
+      const listed = listedEntry(list, stored, (entry) => entry.kd_perti);
+      if (listed !== null) univSelected(listed);
+      else console.log(`institution ${stored} is not in the list`);
+    },
+    'institutions',
+  );
+  const levels = useDependentList(() => repoUniv.getJenjang(), undefined, 'levels');
   // Only the list of the level chosen last is kept; when it holds the
   // edited record's programme, that one is chosen again.
   const programmes = useDependentList(
     (chosen: JenjangModel) => repoUniv.getProdi(chosen.jenjang),
     (list) => {
       console.log(`prodi ${JSON.stringify(list)}`);
-      const stored = record?.kd_prodi ?? null;
-      const again = stored === null ? undefined : list.find((entry) => entry.kd_prodi === stored);
-      if (again !== undefined) setProgramme(again);
+      const again = listedEntry(list, record?.kd_prodi ?? null, (entry) => entry.kd_prodi);
+      if (again !== null) setProgramme(again);
     },
   );
-
-  const univSelected = (chosen: UniversityModel) => {
-    setInstitution(chosen);
-    console.log(chosen.nama_perti);
-  };
 
   const jenjangSelected = (chosen: JenjangModel) => {
     setProgramme(null);
@@ -79,93 +76,38 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
   };
 
   useEffect(() => {
-    let shown = true;
     console.log('Load univ');
-    repoUniv.getUniv().then((list) => {
-      if (!shown) return;
-      setInstitutions(list);
-      const stored = record?.kd_perti ?? null;
-      if (stored === null) return;
-      const listed = list.find((entry) => entry.kd_perti === stored);
-      if (listed !== undefined) univSelected(listed);
-      else console.log(`institution ${stored} is not in the list`);
-    }, logFailure('institutions not loaded'));
-    repoUniv.getJenjang().then((list) => shown && setLevels(list), logFailure('levels not loaded'));
+    institutions.load(undefined);
+    levels.load(undefined);
     if (filled.level !== null) programmes.load(filled.level);
-    return () => {
-      shown = false;
-    };
-    // Once, when the form opens: `record` and `filled` do not change while it is open.
+    // Once, when the form opens: `filled` does not change while it is open.
   }, []);
 
-  const openCalendarEnd = async () => {
-    const picked = await datePicker.open(graduationYearPicker(graduationYear));
-    if (picked === null) return;
-    setGraduationYear(picked);
-    yearField.text = yearText(picked);
-  };
+  const openCalendarEnd = () => graduationYear.pick(graduationYearPicker(graduationYear.day));
 
   const save = useSaveFlow({
     form,
-    save: () => repoUniv.saveData(_formToPendidikan({ institution, level, programme, graduationYear }, record)),
+    save: () => repoUniv.saveData(_formToPendidikan({ institution, level, programme, graduationYear: graduationYear.day }, record)),
     backTo: routes.education,
   });
 
   return (
     <Form state={form}>
-      {institutions.length === 0 ? (
-        <PickerStandIn text="Mengambil data." kind={INSTITUTION_ENTRY} chosen={institution} validatorText={INSTITUTION_REQUIRED} />
+      {institutions.entries.length === 0 ? (
+        <PickerStandIn {...INSTITUTION_PICKER} text="Mengambil data." chosen={institution} />
       ) : (
-        <PickerField
-          label="Institusi Pendidikan"
-          sheetTitle="Pilih Institusi Pendidikan"
-          entries={institutions}
-          kind={INSTITUTION_ENTRY}
-          initial={institution}
-          marking
-          search
-          validatorText={INSTITUTION_REQUIRED}
-          onChanged={univSelected}
-        />
+        <PickerField {...INSTITUTION_PICKER} entries={institutions.entries} initial={institution} onChanged={univSelected} />
       )}
-      <PickerField
-        label="Akreditasi"
-        sheetTitle="Pilih Akreditasi"
-        entries={ACCREDITATION_ITEMS}
-        kind={FIXED_TEXT}
-        initial={null}
-        validatorText="Akreditasi tidak boleh kosong"
-        // The grade is asked for, not stored: the picker alone holds it.
-        onChanged={() => undefined}
-      />
-      <PickerField
-        label="Jenjang"
-        sheetTitle="Pilih Jenjang"
-        entries={levels}
-        kind={LEVEL_ENTRY}
-        initial={level}
-        marking
-        search
-        validatorText="Jenjang tidak boleh kosong"
-        onChanged={jenjangSelected}
-      />
+      {/* The grade is asked for, not stored: the picker alone holds it. */}
+      <PickerField {...ACCREDITATION_PICKER} entries={ACCREDITATION_ITEMS} initial={null} onChanged={() => undefined} />
+      <PickerField {...LEVEL_PICKER} entries={levels.entries} initial={level} onChanged={jenjangSelected} />
       {programmes.entries.length === 0 ? (
-        <PickerStandIn kind={PROGRAMME_ENTRY} chosen={programme} validatorText={PROGRAMME_REQUIRED} />
+        <PickerStandIn {...PROGRAMME_PICKER} chosen={programme} />
       ) : (
-        <PickerField<ProdiModel>
-          label="Prodi"
-          sheetTitle="Pilih Prodi"
-          entries={programmes.entries}
-          kind={PROGRAMME_ENTRY}
-          initial={programme}
-          marking
-          search
-          validatorText={PROGRAMME_REQUIRED}
-          onChanged={setProgramme}
-        />
+        <PickerField {...PROGRAMME_PICKER} entries={programmes.entries} initial={programme} onChanged={setProgramme} />
       )}
       <div className="record-form-caption">Tahun lulus</div>
-      {textFieldEditDate('Tahun lulus', yearField, () => void openCalendarEnd())}
+      {textFieldEditDate('Tahun lulus', graduationYear.controller, () => void openCalendarEnd())}
       <RecordFormSave save={save} />
       {datePicker.element}
     </Form>

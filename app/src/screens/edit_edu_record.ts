@@ -1,8 +1,9 @@
-// The education form's data, apart from its screen: the pickers' kinds and
+// The education form's data, apart from its screen: the pickers and their
 // fixed list, the fill (record → form values), the record a save hands on
 // (form values → `Pendidikan`) and the year picker's range. All pure.
 import type { DatePickerOptions } from '../custom_ui/date_picker';
-import { catalogueEntry, fieldFilled } from '../custom_ui/picker_entries';
+import { catalogueEntry, fieldFilled, FIXED_TEXT } from '../custom_ui/picker_entries';
+import type { PickerSpec } from '../custom_ui/picker_field';
 import { localCalendarDate, type CalendarDate } from '../helper/record_date';
 import { JenjangModel, ProdiModel, UniversityModel } from '../model/catalogue/education';
 import { Pendidikan } from '../model/Pendidikan';
@@ -16,8 +17,36 @@ export const PROGRAMME_ENTRY = catalogueEntry<ProdiModel>('kd_prodi', 'prodi');
 /** The accreditation grades, in their order; the grade is asked for but not stored. */
 export const ACCREDITATION_ITEMS = ['A', 'B', 'C', 'Tidak terakreditasi'] as const;
 
-export const INSTITUTION_REQUIRED = 'Institusi tidak boleh kosong';
-export const PROGRAMME_REQUIRED = 'Prodi tidak boleh kosong';
+export const INSTITUTION_PICKER: PickerSpec<UniversityModel> = {
+  label: 'Institusi Pendidikan',
+  sheetTitle: 'Pilih Institusi Pendidikan',
+  validatorText: 'Institusi tidak boleh kosong',
+  kind: INSTITUTION_ENTRY,
+  marking: true,
+  search: true,
+};
+export const ACCREDITATION_PICKER: PickerSpec<string> = {
+  label: 'Akreditasi',
+  sheetTitle: 'Pilih Akreditasi',
+  validatorText: 'Akreditasi tidak boleh kosong',
+  kind: FIXED_TEXT,
+};
+export const LEVEL_PICKER: PickerSpec<JenjangModel> = {
+  label: 'Jenjang',
+  sheetTitle: 'Pilih Jenjang',
+  validatorText: 'Jenjang tidak boleh kosong',
+  kind: LEVEL_ENTRY,
+  marking: true,
+  search: true,
+};
+export const PROGRAMME_PICKER: PickerSpec<ProdiModel> = {
+  label: 'Prodi',
+  sheetTitle: 'Pilih Prodi',
+  validatorText: 'Prodi tidak boleh kosong',
+  kind: PROGRAMME_ENTRY,
+  marking: true,
+  search: true,
+};
 
 /** What the form holds (the accreditation grade lives in its picker only). */
 export interface EduFormValues {

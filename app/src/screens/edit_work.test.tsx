@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../test/render_app';
+import { deferred } from '../../test/deferred';
+import { answerLocations, answerProfile, cleanUpFormScreen, profileOf, quietStandins, renderForm, standInSave } from '../../test/form_screen';
+import { choose, closeSheet, openPicker, sheetRows, shownField as field, tapSave } from '../../test/record_form';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import {
   FasyankesModel,
@@ -14,14 +16,8 @@ import {
   TipeFasyankesModel,
 } from '../model/catalogue/work';
 import { Pekerjaan } from '../model/Pekerjaan';
-import { ProfileModel } from '../model/ProfileModel';
-import { ProfileResponse } from '../model/ProfileResponse';
-import { createNodeSqlFactory } from '../platform/sql/node';
-import { installStandins } from '../platform/standins';
 import { repoSertifikat } from '../repository/CertificateRepo';
-import { repoLocation } from '../repository/LocationRepo';
 import type { SaveOutcome } from '../repository/offline_queue';
-import { Repository } from '../repository/Repository';
 import { repoRumpun } from '../repository/RumpunRepo';
 import { repoWork } from '../repository/WorksRepo';
 
@@ -48,27 +44,18 @@ const jobTitlesOf = (jenis: string, statpeg: string) => [
   new Nomenklatur({ id_tavo: `${jenis}${statpeg}1`, jenis_tavo: 'x', nomenklatur: `Jabatan ${jenis}/${statpeg}` }),
 ];
 
-/** A promise the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
 /** The catalogue requests of the form, as "getter parameters". */
 let asked: string[];
 let save: ReturnType<typeof vi.fn<(record: Pekerjaan) => Promise<SaveOutcome>>>;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  installStandins(createNodeSqlFactory());
+  quietStandins();
   asked = [];
   const answer = <T,>(name: string, list: T[] | undefined, ...params: (string | null)[]) => {
     asked.push([name, ...params].join(' '));
     return Promise.resolve(list ?? []);
   };
-  vi.spyOn(repoLocation, 'getAllProvince').mockResolvedValue([new LocationModelProv({ kode_prov: '31', nama_prov: 'DKI Jakarta' })]);
-  vi.spyOn(repoLocation, 'getAllKabupaten').mockResolvedValue([new LocationModelKab({ kode_kab: '31.71', nama_kab: 'Kota Jakarta Pusat' })]);
+  answerLocations([new LocationModelProv({ kode_prov: '31', nama_prov: 'DKI Jakarta' })], [new LocationModelKab({ kode_kab: '31.71', nama_kab: 'Kota Jakarta Pusat' })]);
   vi.spyOn(repoWork, 'getTipeFasyankes').mockImplementation(() => answer('getTipeFasyankes', [new TipeFasyankesModel({ kode_tipe: '01', nama_tipe: 'Rumah Sakit Umum' })]));
   vi.spyOn(repoRumpun, 'getRumpun').mockImplementation(() => answer('getRumpun', [MEDIS, KEPERAWATAN]));
   vi.spyOn(repoSertifikat, 'getJenisProfesi').mockImplementation(() => answer('getJenisProfesi', [new ProfesiModel({ id_profesi: '01', nama: 'Dokter' })]));
@@ -78,47 +65,27 @@ beforeEach(() => {
   vi.spyOn(repoRumpun, 'getSubRumpun').mockImplementation((id) => answer('getSubRumpun', CLUSTERS[id!], id));
   vi.spyOn(repoWork, 'getJenisTavo').mockImplementation((id) => answer('getJenisTavo', SUB_CLUSTERS[id!], id));
   vi.spyOn(repoWork, 'getNomenklatur').mockImplementation((jenis, statpeg) => answer('getNomenklatur', jobTitlesOf(jenis!, statpeg!), jenis, statpeg));
-  save = vi.fn(async (): Promise<SaveOutcome> => ({ status: 'sent' }));
-  vi.spyOn(repoWork, 'saveDataPekerjaan').mockImplementation(save);
+  save = standInSave(repoWork, 'saveDataPekerjaan');
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.querySelectorAll('ion-alert, ion-modal').forEach((overlay) => overlay.remove());
-});
+afterEach(cleanUpFormScreen);
 
-const pickers = () => [...document.querySelectorAll<HTMLIonInputElement>('.ion-page:not(.ion-page-hidden) ion-input.picker-field-input')];
-const field = (label: string) => pickers().find((input) => input.label === label)!;
-const errors = () => pickers().map((input) => input.errorText).filter(Boolean);
+const errors = () =>
+  [...document.querySelectorAll<HTMLIonInputElement>('.ion-page:not(.ion-page-hidden) ion-input.picker-field-input')]
+    .map((input) => input.errorText)
+    .filter(Boolean);
 
-/** Opens the picker labelled `label`; gives the texts of its sheet's rows. */
+/** Opens the picker labelled `label`; gives the texts of its sheet's rows, the sheet closed again. */
 async function rowsOf(label: string): Promise<string[]> {
-  await act(async () => fireEvent.click(field(label)));
-  const sheet = await waitFor(() => {
-    const last = [...document.querySelectorAll('ion-modal')].at(-1);
-    expect(last?.querySelector('.picker-sheet-title')).not.toBeNull();
-    return last!;
-  });
-  const rows = [...sheet.querySelectorAll('[role="option"]')].map((row) => row.textContent ?? '');
-  await act(async () => void (await (sheet as HTMLIonModalElement).dismiss()));
-  await waitFor(() => expect(document.querySelector('ion-modal [role="option"]')).toBeNull());
+  const sheet = await openPicker(label);
+  const rows = sheetRows(sheet);
+  await closeSheet(sheet);
   return rows;
 }
 
-async function choose(label: string, entry: string) {
-  await act(async () => fireEvent.click(field(label)));
-  const row = await screen.findByRole('option', { name: entry });
-  await act(async () => fireEvent.click(row));
-  // The sheet is gone before the next tap, as a finger waits for it.
-  await waitFor(() => expect(document.querySelector('ion-modal [role="option"]')).toBeNull());
-}
-
 async function openForm(path = '/work/new?title=Tambah%20Riwayat%20Pekerjaan') {
-  renderApp(path);
-  await screen.findByText('Simpan perubahan');
+  await renderForm(path);
 }
-
-const tapSave = () => act(async () => fireEvent.click(screen.getByText('Simpan perubahan')));
 
 describe('a new work form', () => {
   it('loads the four catalogues of its own at opening, and each dependent list only when its parent is chosen', async () => {
@@ -188,9 +155,7 @@ describe('an edited work record', () => {
   });
 
   it('shows its values, finds its sub-cluster and job title in the lists under them, and is saved unchanged once a group is chosen', async () => {
-    vi.spyOn(Repository.prototype, 'getProfile').mockResolvedValue(
-      new ProfileResponse({ status_code: 200, data: new ProfileModel({ id_biodata: '100001', pekerjaan: [STORED] }) }),
-    );
+    answerProfile(profileOf({ pekerjaan: [STORED] }));
     await openForm('/work/a0-PKJ11?title=Edit%20Riwayat%20Pekerjaan');
     await waitFor(() => expect(field('Jenis TAVO').value).toBe('Jabatan 010102/22'));
     expect(

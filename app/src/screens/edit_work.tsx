@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { useDependentList } from '../custom_ui/dependent_list';
+import { useEffect, useRef } from 'react';
+import { useDependentList, useLatestChoice } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { catalogueEntry, fieldFilled, FIXED_TEXT } from '../custom_ui/picker_entries';
-import { PickerField } from '../custom_ui/picker_field';
+import { PickerField, type PickerSpec } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { errorText } from '../helper/error_text';
 import { MyLocalization } from '../locale/MyLocalization';
@@ -33,10 +33,10 @@ import {
   type WorkList,
   type WorkListEntries,
 } from './edit_work_record';
+import { FACILITY_PICKER } from './facility_picker';
 import { RecordFormPage, RecordFormSave, recordListPath } from './record_form_page';
 
 const FACILITY_TYPE = catalogueEntry<TipeFasyankesModel>('kode_tipe', 'nama_tipe');
-const FACILITY = catalogueEntry<FasyankesModel>('kode_fasyankes', 'nama');
 const GROUP = catalogueEntry<GroupStatusTavoModel>('id_grup_status', 'grup_status');
 const STATUS = catalogueEntry<StatusTavo>('id_statpeg', 'status');
 const CATEGORY = catalogueEntry<RumpunModel>('id_rumpun', 'nama_rumpun');
@@ -44,16 +44,27 @@ const CLUSTER = catalogueEntry<SubRumpunModel>('id_subrumpun', 'nama_subrumpun')
 const SUB_CLUSTER = catalogueEntry<JenisTavoModel>('id_jenis', 'nama_jenis', { passes: fieldFilled('id_jenis') });
 const JOB_TITLE = catalogueEntry<Nomenklatur>('id_tavo', 'nomenklatur', { passes: fieldFilled('id_tavo') });
 
+/** The choices with a picker of their own: all but the location, which has its two. */
+type PickedChoice = Exclude<keyof WorkChoices, 'location'>;
+type Picked<K extends PickedChoice> = NonNullable<WorkChoices[K]>;
+
+/** The picker of each choice; the catalogues' sheets search, the active status's list is short. */
+const WORK_PICKERS: { [K in PickedChoice]: PickerSpec<Picked<K>> } = {
+  facilityType: { label: 'Tipe FASYANKES', sheetTitle: 'Pilih Tipe', validatorText: 'Tipe tidak boleh kosong', kind: FACILITY_TYPE, search: true },
+  facility: FACILITY_PICKER,
+  groupStatus: { label: 'Group Status Kepegawaian', sheetTitle: 'Pilih Group TAVO', validatorText: 'Group Status tidak boleh kosong', kind: GROUP, search: true },
+  employmentStatus: { label: 'Status Kepegawaian', sheetTitle: 'Pilih Status TAVO', validatorText: 'Status tidak boleh kosong', kind: STATUS, search: true },
+  category: { label: 'Kategori', sheetTitle: 'Pilih Kategori', validatorText: 'Kategori tidak boleh kosong', kind: CATEGORY, search: true },
+  cluster: { label: 'Rumpun', sheetTitle: 'Pilih Rumpun', validatorText: 'Rumpun tidak boleh kosong', kind: CLUSTER, search: true },
+  subCluster: { label: 'Sub Rumpun', sheetTitle: 'Pilih Sub Rumpun', validatorText: 'Sub Rumpun tidak boleh kosong', kind: SUB_CLUSTER, search: true },
+  jobTitle: { label: 'Jenis TAVO', sheetTitle: 'Pilih Jenis TAVO', validatorText: 'Jenis TAVO tidak boleh kosong', kind: JOB_TITLE, search: true },
+  activeStatus: { label: 'Status', sheetTitle: 'Pilih Status', validatorText: 'Status tidak boleh kosong', kind: FIXED_TEXT },
+};
+
 const notLoaded = (what: string) => (error: unknown) => console.log(`${what} not loaded: ${errorText(error)}`);
 
 /** The work form at its address: a new record, or the one the address names. */
-export function EditWorkPage() {
-  return (
-    <RecordFormPage kind="pekerjaan" screen="edit-work">
-      {(record) => <EditWork record={record} />}
-    </RecordFormPage>
-  );
-}
+export const EditWorkPage = () => <RecordFormPage kind="pekerjaan" screen="edit-work" form={EditWork} />;
 
 /**
  * One record of the worker's work history, every value chosen from a
@@ -62,14 +73,7 @@ export function EditWorkPage() {
 export function EditWork({ record }: { record: Pekerjaan | null }) {
   const l10n = MyLocalization.of();
   const form = useFormState();
-  const [choices, setChoices] = useState(() => fillWorkForm(record));
-  // The handlers and the lists' arrivals read the choices made so far, also
-  // those of a render that has not happened yet.
-  const latest = useRef(choices);
-  const choose = (next: WorkChoices) => {
-    latest.current = next;
-    setChoices(next);
-  };
+  const [choices, choose, latest] = useLatestChoice(() => fillWorkForm(record));
   const chosen = (change: Partial<WorkChoices>) => choose({ ...latest.current, ...change });
 
   const facilityTypes = useDependentList(() => repoWork.getTipeFasyankes());
@@ -178,99 +182,24 @@ export function EditWork({ record }: { record: Pekerjaan | null }) {
   const _savePekerjaan = () => repoWork.saveDataPekerjaan(_formToPekerjaan(latest.current, record));
   const save = useSaveFlow({ form, save: _savePekerjaan, backTo: recordListPath('pekerjaan') });
 
+  /** The picker of `choice`, offering `entries`. */
+  const picker = <K extends PickedChoice>(choice: K, entries: readonly Picked<K>[], onChanged: (entry: Picked<K>) => void) => (
+    <PickerField<Picked<K>> {...WORK_PICKERS[choice]} entries={entries} initial={choices[choice] as Picked<K> | null} onChanged={onChanged} />
+  );
+
   return (
     <Form state={form}>
       <div className="edit-work">
         <LocationSpinners initial={choices.location} onChanged={_onDataLokasiChanged} />
-        <PickerField
-          label="Tipe FASYANKES"
-          sheetTitle="Pilih Tipe"
-          entries={facilityTypes.entries}
-          kind={FACILITY_TYPE}
-          initial={choices.facilityType}
-          search
-          validatorText="Tipe tidak boleh kosong"
-          onChanged={_tipeFasyankesSelected}
-        />
-        <PickerField
-          label="FASYANKES"
-          sheetTitle="Pilih FASYANKES"
-          entries={facilities.entries}
-          kind={FACILITY}
-          initial={choices.facility}
-          search
-          validatorText="Fasyankes tidak boleh kosong"
-          onChanged={_fasyankesSelected}
-        />
-        <PickerField
-          label="Group Status Kepegawaian"
-          sheetTitle="Pilih Group TAVO"
-          entries={groupStatuses.entries}
-          kind={GROUP}
-          initial={choices.groupStatus}
-          search
-          validatorText="Group Status tidak boleh kosong"
-          onChanged={_groupStatusTavoSelected}
-        />
-        <PickerField
-          label="Status Kepegawaian"
-          sheetTitle="Pilih Status TAVO"
-          entries={employmentStatuses.entries}
-          kind={STATUS}
-          initial={choices.employmentStatus}
-          search
-          validatorText="Status tidak boleh kosong"
-          onChanged={_statusTavoSelected}
-        />
-        <PickerField
-          label="Kategori"
-          sheetTitle="Pilih Kategori"
-          entries={categories.entries}
-          kind={CATEGORY}
-          initial={choices.category}
-          search
-          validatorText="Kategori tidak boleh kosong"
-          onChanged={_rumpunSelected}
-        />
-        <PickerField
-          label="Rumpun"
-          sheetTitle="Pilih Rumpun"
-          entries={clusters.entries}
-          kind={CLUSTER}
-          initial={choices.cluster}
-          search
-          validatorText="Rumpun tidak boleh kosong"
-          onChanged={_subRumpunSelected}
-        />
-        <PickerField
-          label="Sub Rumpun"
-          sheetTitle="Pilih Sub Rumpun"
-          entries={subClusters.entries}
-          kind={SUB_CLUSTER}
-          initial={choices.subCluster}
-          search
-          validatorText="Sub Rumpun tidak boleh kosong"
-          onChanged={_jenisTavoSelected}
-        />
-        <PickerField
-          label="Jenis TAVO"
-          sheetTitle="Pilih Jenis TAVO"
-          entries={jobTitles.entries}
-          kind={JOB_TITLE}
-          initial={choices.jobTitle}
-          search
-          validatorText="Jenis TAVO tidak boleh kosong"
-          onChanged={_onNomenklaturSelected}
-        />
-        <PickerField
-          label="Status"
-          sheetTitle="Pilih Status"
-          entries={ACTIVE_STATUS_ITEMS}
-          kind={FIXED_TEXT}
-          initial={choices.activeStatus}
-          validatorText="Status tidak boleh kosong"
-          onChanged={_onStatusBekerja}
-        />
+        {picker('facilityType', facilityTypes.entries, _tipeFasyankesSelected)}
+        {picker('facility', facilities.entries, _fasyankesSelected)}
+        {picker('groupStatus', groupStatuses.entries, _groupStatusTavoSelected)}
+        {picker('employmentStatus', employmentStatuses.entries, _statusTavoSelected)}
+        {picker('category', categories.entries, _rumpunSelected)}
+        {picker('cluster', clusters.entries, _subRumpunSelected)}
+        {picker('subCluster', subClusters.entries, _jenisTavoSelected)}
+        {picker('jobTitle', jobTitles.entries, _onNomenklaturSelected)}
+        {picker('activeStatus', ACTIVE_STATUS_ITEMS, _onStatusBekerja)}
         <RecordFormSave save={save} label={l10n.saveChanges} />
       </div>
     </Form>

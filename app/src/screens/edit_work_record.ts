@@ -7,7 +7,7 @@
 // lower choice outlives a change above it only when the list that change
 // loads holds it; otherwise it goes, with everything below it, and the
 // validators ask for them again.
-import { keptChoice } from '../custom_ui/dependent_list';
+import { keptChoice, listedEntry } from '../custom_ui/dependent_list';
 import { LocationChangeData } from '../custom_ui/location_change_data';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import {
@@ -153,8 +153,7 @@ function subClusterIn(choice: JenisTavoModel | null, entries: readonly JenisTavo
 
 /** The job title once its list is there: the list's entry of its id, whose name the field then shows. */
 function jobTitleIn(choice: Nomenklatur | null, entries: readonly Nomenklatur[]): Nomenklatur | null {
-  const id = choice?.id_tavo ?? null;
-  return id === null ? null : (entries.find((entry) => entry.id_tavo === id) ?? null);
+  return listedEntry(entries, choice?.id_tavo ?? null, (entry) => entry.id_tavo);
 }
 
 /**

@@ -1,17 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerProfile, cleanUpFormScreen, profileOf, quietStandins, standInSave } from '../../test/form_screen';
+import { choose, shownField as field, tapSave } from '../../test/record_form';
 import { renderApp, shownDialog } from '../../test/render_app';
 import { SAVE_FAILED } from '../custom_ui/save_flow';
 import { JenisDiklat } from '../model/JenisDiklat';
 import { PelatihanModel } from '../model/PelatihanModel';
-import { ProfileModel } from '../model/ProfileModel';
-import { ProfileResponse } from '../model/ProfileResponse';
 import { RumpunDiklat } from '../model/RumpunDiklat';
-import { createNodeSqlFactory } from '../platform/sql/node';
-import { installStandins } from '../platform/standins';
 import type { SaveOutcome } from '../repository/offline_queue';
 import { repoPelatihan } from '../repository/PelatihanRepo';
-import { Repository } from '../repository/Repository';
 
 // The training form on the stand-ins: the types under a chosen cluster, and
 // when its save says "Tersimpan".
@@ -31,37 +28,20 @@ let save: ReturnType<typeof vi.fn<(record: PelatihanModel) => Promise<SaveOutcom
 let typeLoads: string[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  installStandins(createNodeSqlFactory());
+  quietStandins();
   typeLoads = [];
-  vi.spyOn(Repository.prototype, 'getProfile').mockResolvedValue(
-    new ProfileResponse({ status_code: 200, data: new ProfileModel({ id_biodata: '100001', pelatihan: [STORED] }) }),
-  );
+  answerProfile(profileOf({ pelatihan: [STORED] }));
   vi.spyOn(repoPelatihan, 'getRumpunDiklat').mockResolvedValue([TEKNIS, FUNGSIONAL]);
   vi.spyOn(repoPelatihan, 'getJenisDiklat').mockImplementation(async (id) => {
     typeLoads.push(id!);
     return TYPES[id!] ?? [];
   });
-  save = vi.fn(async (): Promise<SaveOutcome> => ({ status: 'sent' }));
-  vi.spyOn(repoPelatihan, 'saveData').mockImplementation(save);
+  save = standInSave(repoPelatihan, 'saveData');
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.querySelectorAll('ion-alert, ion-modal').forEach((overlay) => overlay.remove());
-});
+afterEach(cleanUpFormScreen);
 
-const field = (label: string) =>
-  [...document.querySelectorAll<HTMLIonInputElement>('.ion-page:not(.ion-page-hidden) ion-input')].find((input) => input.label === label)!;
-const tapSave = () => act(async () => fireEvent.click(screen.getByText('Simpan perubahan')));
 const saidSaved = () => screen.queryByText('Tersimpan') !== null;
-
-async function choose(label: string, entry: string) {
-  await act(async () => fireEvent.click(field(label)));
-  await act(async () => fireEvent.click(await screen.findByRole('option', { name: entry })));
-  // The sheet is gone before the next tap, as a finger waits for it.
-  await waitFor(() => expect(document.querySelector('ion-modal [role="option"]')).toBeNull());
-}
 
 async function openStored() {
   renderApp('/training/a0-PLT31?title=Edit%20Riwayat%20Pelatihan');

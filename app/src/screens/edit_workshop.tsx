@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { useDatePicker } from '../custom_ui/date_picker';
-import { useDependentList } from '../custom_ui/dependent_list';
+import { useEffect, useState } from 'react';
+import { useDateField, useDatePicker } from '../custom_ui/date_picker';
+import { useDependentList, useLatestChoice } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { catalogueEntry, FIXED_TEXT, keyAndNamePresent } from '../custom_ui/picker_entries';
-import { PickerField } from '../custom_ui/picker_field';
+import { PickerField, type PickerSpec } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEdit, textFieldEditDate } from '../custom_ui/text_field';
 import { TextToast } from '../custom_ui/text_toast';
-import { formDateText, localCalendarDate, type CalendarDate } from '../helper/record_date';
+import { formDateText, localCalendarDate } from '../helper/record_date';
 import type { JenisDiklat } from '../model/JenisDiklat';
 import type { PelatihanModel } from '../model/PelatihanModel';
 import type { RumpunDiklat } from '../model/RumpunDiklat';
@@ -23,25 +23,34 @@ import {
 } from './edit_workshop_record';
 import { RecordFormPage, RecordFormSave, recordListPath } from './record_form_page';
 
-const CLUSTER = catalogueEntry<RumpunDiklat>('idRumpunDiklat', 'namaRumpunDiklat', {
-  passes: keyAndNamePresent('idRumpunDiklat', 'namaRumpunDiklat'),
-});
-const TRAINING_TYPE = catalogueEntry<JenisDiklat>('idJenisDiklat', 'namaJenisDiklat');
-
-/** The save's button: the same words in both languages. */
-const SAVE_LABEL = 'Simpan perubahan';
+const CLUSTER_PICKER: PickerSpec<RumpunDiklat> = {
+  label: 'Rumpun Diklat',
+  sheetTitle: 'Pilih Rumpun',
+  validatorText: 'Rumpun Diklat tidak boleh kosong',
+  kind: catalogueEntry<RumpunDiklat>('idRumpunDiklat', 'namaRumpunDiklat', {
+    passes: keyAndNamePresent('idRumpunDiklat', 'namaRumpunDiklat'),
+  }),
+  marking: true,
+};
+const TRAINING_TYPE_PICKER: PickerSpec<JenisDiklat> = {
+  label: 'Jenis Diklat',
+  sheetTitle: 'Pilih Jenis Diklat',
+  validatorText: 'Jenis Diklat tidak boleh kosong',
+  kind: catalogueEntry<JenisDiklat>('idJenisDiklat', 'namaJenisDiklat'),
+  marking: true,
+};
+const ACCREDITATION_PICKER: PickerSpec<string> = {
+  label: 'Akreditasi',
+  sheetTitle: 'Pilih Akreditasi',
+  validatorText: 'Akreditasi tidak boleh kosong',
+  kind: FIXED_TEXT,
+};
 
 /** A day as the date fields show it: "5 / 3 / 2021"; no text for no day. */
 export const _getSelectedDateStr = formDateText;
 
 /** The training form at its address: a new record, or the one the address names. */
-export function EditWorkshopPage() {
-  return (
-    <RecordFormPage kind="pelatihan" screen="edit-workshop">
-      {(record) => <EditWorkshop record={record} />}
-    </RecordFormPage>
-  );
-}
+export const EditWorkshopPage = () => <RecordFormPage kind="pelatihan" screen="edit-workshop" form={EditWorkshop} />;
 
 /**
  * One training record: its cluster and type from the catalogues, its
@@ -57,20 +66,13 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
     place: new TextEditingController(filled.tempat),
     days: new TextEditingController(filled.lamaHari),
     hours: new TextEditingController(filled.jumlahJpl),
-    startDate: new TextEditingController(_getSelectedDateStr(filled.startDate)),
-    endDate: new TextEditingController(_getSelectedDateStr(filled.endDate)),
   }));
-  const [startDate, setStartDate] = useState(filled.startDate);
-  const [endDate, setEndDate] = useState(filled.endDate);
+  const startDate = useDateField(datePicker, filled.startDate, _getSelectedDateStr);
+  const endDate = useDateField(datePicker, filled.endDate, _getSelectedDateStr);
   const [accreditation, setAccreditation] = useState(filled.accreditation);
   const [cluster, setCluster] = useState(filled.cluster);
-  const [trainingType, setTrainingType] = useState(filled.trainingType);
   // The types' arrival reads the type chosen so far, also one of a render not yet made.
-  const latestType = useRef(trainingType);
-  const chooseType = (type: JenisDiklat | null) => {
-    latestType.current = type;
-    setTrainingType(type);
-  };
+  const [trainingType, chooseType, latestType] = useLatestChoice(filled.trainingType);
 
   const clusters = useDependentList(() => repoPelatihan.getRumpunDiklat());
   const trainingTypes = useDependentList(
@@ -94,20 +96,8 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
   const _onJenisDiklat = (type: JenisDiklat) => chooseType(type);
   const _onAkreditasiSelected = (text: string) => setAccreditation(text);
 
-  const pick = async (range: ReturnType<typeof startPickerRange>, done: (day: CalendarDate) => void) => {
-    const picked = await datePicker.open(range);
-    if (picked !== null) done(picked);
-  };
-  const _openCalendarStart = () =>
-    pick(startPickerRange(localCalendarDate()), (day) => {
-      setStartDate(day);
-      fields.startDate.text = _getSelectedDateStr(day);
-    });
-  const _openCalendarEnd = () =>
-    pick(endPickerRange(startDate, localCalendarDate()), (day) => {
-      setEndDate(day);
-      fields.endDate.text = _getSelectedDateStr(day);
-    });
+  const _openCalendarStart = () => startDate.pick(startPickerRange(localCalendarDate()));
+  const _openCalendarEnd = () => endDate.pick(endPickerRange(startDate.day, localCalendarDate()));
 
   const _save = useSaveFlow({
     form,
@@ -119,8 +109,8 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
             tempat: fields.place.text,
             lamaHari: fields.days.text,
             jumlahJpl: fields.hours.text,
-            startDate,
-            endDate,
+            startDate: startDate.day,
+            endDate: endDate.day,
             accreditation,
             cluster,
             trainingType: latestType.current,
@@ -133,39 +123,13 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
   });
 
   const _buildRumpunDiklatSpinner = () => (
-    <PickerField
-      label="Rumpun Diklat"
-      sheetTitle="Pilih Rumpun"
-      entries={clusters.entries}
-      kind={CLUSTER}
-      initial={cluster}
-      marking
-      validatorText="Rumpun Diklat tidak boleh kosong"
-      onChanged={_onRumpunSelected}
-    />
+    <PickerField {...CLUSTER_PICKER} entries={clusters.entries} initial={cluster} onChanged={_onRumpunSelected} />
   );
   const _buildJenisDiklatSpinner = () => (
-    <PickerField
-      label="Jenis Diklat"
-      sheetTitle="Pilih Jenis Diklat"
-      entries={trainingTypes.entries}
-      kind={TRAINING_TYPE}
-      initial={trainingType}
-      marking
-      validatorText="Jenis Diklat tidak boleh kosong"
-      onChanged={_onJenisDiklat}
-    />
+    <PickerField {...TRAINING_TYPE_PICKER} entries={trainingTypes.entries} initial={trainingType} onChanged={_onJenisDiklat} />
   );
   const _buildAkreditasiSpinner = () => (
-    <PickerField
-      label="Akreditasi"
-      sheetTitle="Pilih Akreditasi"
-      entries={ACCREDITATION_ITEMS}
-      kind={FIXED_TEXT}
-      initial={accreditation}
-      validatorText="Akreditasi tidak boleh kosong"
-      onChanged={_onAkreditasiSelected}
-    />
+    <PickerField {...ACCREDITATION_PICKER} entries={ACCREDITATION_ITEMS} initial={accreditation} onChanged={_onAkreditasiSelected} />
   );
 
   return (
@@ -175,14 +139,15 @@ export function EditWorkshop({ record }: { record: PelatihanModel | null }) {
         {_buildJenisDiklatSpinner()}
         {_buildAkreditasiSpinner()}
         <div className="record-form-caption">Tanggal Mulai Pelatihan</div>
-        {textFieldEditDate('Tanggal Mulai', fields.startDate, () => void _openCalendarStart())}
+        {textFieldEditDate('Tanggal Mulai', startDate.controller, () => void _openCalendarStart())}
         <div className="record-form-caption">Tanggal Berakhir Pelatihan</div>
-        {textFieldEditDate('Tanggal Berakhir', fields.endDate, () => void _openCalendarEnd())}
+        {textFieldEditDate('Tanggal Berakhir', endDate.controller, () => void _openCalendarEnd())}
         {textFieldEdit('Nama Pelatihan', '', fields.name, 'text')}
         {textFieldEdit('Tempat Pelatihan', '', fields.place, 'text')}
         {textFieldEdit('Jumlah Hari Pelaksanaan', '', fields.days, 'number')}
         {textFieldEdit('Jumlah Jam Pelajaran', '', fields.hours, 'number')}
-        <RecordFormSave save={_save} label={SAVE_LABEL} />
+        {/* The same words in both languages, as on the licence and education forms. */}
+        <RecordFormSave save={_save} />
       </div>
       {datePicker.element}
     </Form>

@@ -3,10 +3,11 @@
 // ranges and what the chosen type keeps when a cluster's types arrive. All
 // pure.
 import { keptChoice } from '../custom_ui/dependent_list';
-import { clampDate, readRecordDate, writeRecordDate, type CalendarDate } from '../helper/record_date';
+import { clampDate, readRecordDate, type CalendarDate } from '../helper/record_date';
 import { JenisDiklat } from '../model/JenisDiklat';
 import { PelatihanModel } from '../model/PelatihanModel';
 import { RumpunDiklat } from '../model/RumpunDiklat';
+import { writtenDate } from './record_dates';
 
 /** The accreditation list, in its order; the record holds the text as listed. */
 export const ACCREDITATION_ITEMS = ['memuaskan', 'baik', 'terakreditasi', 'tidak_terakreditasi'] as const;
@@ -74,8 +75,8 @@ export function toModel(values: WorkshopFormValues, record: PelatihanModel | nul
     namaDiklat: values.namaDiklat,
     akreditasi: values.accreditation,
     tempat: values.tempat,
-    tanggalAwalPelaksanaan: startDate === null ? null : writeRecordDate(startDate),
-    tanggalAkhirPelaksanaan: endDate === null ? null : writeRecordDate(endDate),
+    tanggalAwalPelaksanaan: writtenDate(startDate),
+    tanggalAkhirPelaksanaan: writtenDate(endDate),
     lamaHari: values.lamaHari,
     jumlahJpl: values.jumlahJpl,
   });

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonButton } from '../components/ionic_later';
 import { BackPage } from '../custom_ui/back_page';
@@ -13,8 +13,8 @@ import './record_form_page.css';
 /**
  * The page of a record form of `kind` at its address: the app bar with the
  * opener's title at once, a spinner while the record is looked up (a
- * reload of the address loads the profile first), then the form that
- * `children` makes for the record (null: a new one). The form is made
+ * reload of the address loads the profile first), then `form` for the
+ * record (null: a new one). The form is made
  * afresh at each opening of the page and for each record, so it never shows
  * what it held for another record or at an earlier opening; a return to it
  * by back (from the photo it opened) keeps what the worker typed. Opened at
@@ -23,12 +23,12 @@ import './record_form_page.css';
 export function RecordFormPage<K extends RecordListKind>({
   kind,
   screen,
-  children,
+  form: RecordForm,
 }: {
   kind: K;
   /** The page's `data-screen` name. */
   screen: string;
-  children: (record: RecordOf[K] | null) => ReactNode;
+  form: ComponentType<{ record: RecordOf[K] | null }>;
 }) {
   const { ready, record, title } = useRecordFormAddress(kind);
   const { id = NEW_RECORD } = useParams();
@@ -37,14 +37,21 @@ export function RecordFormPage<K extends RecordListKind>({
     <BackPage screen={screen} title={title} backTo={recordListPath(kind)} contentProps={{ className: 'ion-padding' }}>
       {ready ? (
         <div key={`${opening}/${id}`} className="record-form">
-          {children(record)}
+          <RecordForm record={record} />
         </div>
       ) : (
-        <div className="record-form-loading">
-          <IonSpinner name="circular" />
-        </div>
+        <RecordFormLoading />
       )}
     </BackPage>
+  );
+}
+
+/** What a form's page shows while the record it edits is looked up. */
+export function RecordFormLoading() {
+  return (
+    <div className="record-form-loading">
+      <IonSpinner name="circular" />
+    </div>
   );
 }
 
@@ -52,8 +59,9 @@ export function RecordFormPage<K extends RecordListKind>({
 export const recordListPath = (kind: RecordListKind): string => pathTo(RECORD_FORMS[kind].list);
 
 /**
- * A record form's save button, centred in the theme's accent colour, inert
- * while its save runs; "Simpan perubahan" unless the form's text is another.
+ * A record form's save button (the biodata form's too), centred in the
+ * theme's accent colour, inert while its save runs; "Simpan perubahan"
+ * unless the form's text is another.
  */
 export function RecordFormSave({ save, label = 'Simpan perubahan' }: { save: SaveFlow; label?: string }) {
   return (
