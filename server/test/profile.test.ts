@@ -106,6 +106,18 @@ describe('pushing a change', () => {
     expect(pending).toEqual([expect.objectContaining({ nama_unit: 'Klinik B' })]);
   });
 
+  it('answers the records of one push in the order sent, each new one under the id the profile then lists it by', async () => {
+    const approved = (await profile(made)).pekerjaan[0];
+    const sent = [{ nama_unit: 'Klinik Satu' }, { ...approved, nama_unit: 'Klinik Ubud', validation_status: null }, { nama_unit: 'Klinik Dua' }];
+    const answer = await push(made, 'insertprofile', { type_edit: 'pekerjaan', data: { pekerjaan: sent } });
+    expect(answer.status).toBe(201);
+    const answered = answer.json.data.pekerjaan as Record<string, string>[];
+    expect(answered.map((r) => r.nama_unit)).toEqual(['Klinik Satu', 'Klinik Ubud', 'Klinik Dua']);
+    expect(answered.map((r) => r.id)).toEqual([expect.stringMatching(/^P\d+$/), approved.id, expect.stringMatching(/^P\d+$/)]);
+    const listed = (await profile(made)).pending.pekerjaan.map((r: Record<string, string>) => [r.id, r.nama_unit]);
+    expect(listed).toEqual(expect.arrayContaining(answered.map((r) => [r.id, r.nama_unit])));
+  });
+
   it('keeps the biodata ids and status, and one pending biodata per worker', async () => {
     const approved = await profile(made);
     const sent = { ...approved, nama: 'Ni Made Ayu Lestari, A.Md.Keb', kode_negara: '360', kewarganegaraan: 'WNA', status: 'X', update_status: 'Y' };

@@ -9,8 +9,8 @@ import { SerialQueue } from '../helper/serial_queue';
 import { ProfileModel } from '../model/ProfileModel';
 import type { SqlRow } from '../platform/sql';
 import { DatabaseHelper } from './DatabaseHelper';
-import { BioType, decodeRow, LIST_KINDS, syncRows } from './offline_queue';
-import { repoUpdate, type RecordKind, type RecordMap } from './Updater';
+import { adoptRegistryIds, BioType, decodeRow, forgetRegistryIds, LIST_KINDS, syncRows, type DeliveredInsert, type ListKind } from './offline_queue';
+import { repoUpdate, type PushAnswer, type RecordKind, type RecordMap } from './Updater';
 import { errorText } from '../helper/error_text';
 
 /** How long after a run starts each row is pushed. */
@@ -30,6 +30,8 @@ interface Change {
   text: string;
   logsDeletion: boolean;
   kind: RecordKind | 'biodata';
+  /** The list kind; null for the biodata. */
+  listKind: ListKind | null;
   isUpdate: boolean;
   record: RecordMap;
 }
@@ -47,6 +49,7 @@ function readChange(key: string, row: SqlRow, tag: unknown, json: unknown): Chan
       text: `Data offline untuk di sync ID Biodata ${model.id_biodata}`,
       logsDeletion: true,
       kind: 'biodata',
+      listKind: null,
       isUpdate: model.id_biodata !== null,
       record: model.toJson(),
     };
@@ -61,6 +64,7 @@ function readChange(key: string, row: SqlRow, tag: unknown, json: unknown): Chan
     text: `Data offline untuk di sync ${listKind.syncText(record)}`,
     logsDeletion: listKind.tag !== BioType.Pekerjaan,
     kind: listKind.kind,
+    listKind,
     isUpdate: map.id !== null || map[listKind.kindIdKey] !== null,
     record: map,
   };
@@ -91,6 +95,25 @@ export function requestsOf<T extends { kind: string; isUpdate: boolean; record: 
     request.bytes += bytes;
   }
   return requests;
+}
+
+/**
+ * The ids the back end's answer gives the records of a request, in the
+ * order sent: its `data` holds the kind's list, one entry per record sent.
+ * An answer that does not hold one entry per record ties no id to any.
+ */
+export function registryIdsOf(kind: string, sent: number, body: string): (string | null)[] {
+  let listed: unknown;
+  try {
+    listed = (JSON.parse(body) as { data?: Record<string, unknown> } | null)?.data?.[kind];
+  } catch {
+    listed = null;
+  }
+  if (!Array.isArray(listed) || listed.length !== sent) return Array<null>(sent).fill(null);
+  return listed.map((entry: unknown) => {
+    const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : null;
+    return typeof id === 'string' && id !== '' ? id : null;
+  });
 }
 
 /** A row the back end took, waiting to be deleted with the others taken meanwhile. */
@@ -153,6 +176,7 @@ export class QueuePush {
     this.timers.clear();
     this.busy.clear();
     this.delivered = [];
+    forgetRegistryIds();
   }
 
   private readable(row: SqlRow): boolean {
@@ -232,14 +256,29 @@ export class QueuePush {
     let again = false;
     try {
       for (const change of request) console.log(change.text);
-      const result = (await connected) && (await this.send(request));
+      const answer = (await connected) ? await this.send(request) : null;
+      const result = answer?.outcome === 'accepted';
       console.log(`SYNC ${result}`);
-      if (!result) {
+      if (answer?.outcome !== 'accepted') {
         again = request.length > 1 && (await connected) && generation === this.generation;
         return again;
       }
       if (generation !== this.generation) return false;
-      await Promise.all(request.map((change) => this.deleteDelivered({ row: change.row, logsDeletion: change.logsDeletion, generation })));
+      // A new record's row gives way to the id the back end gave it; every other row is deleted.
+      const ids = registryIdsOf(request[0]!.kind, request.length, answer.body);
+      const adopted: DeliveredInsert[] = [];
+      const deleted: Promise<void>[] = [];
+      request.forEach((change, index) => {
+        const registryId = ids[index];
+        if (change.listKind !== null && !change.isUpdate && registryId) {
+          if (change.logsDeletion) console.log(`Deleting data by id ${change.key}`);
+          adopted.push({ listKind: change.listKind, row: change.row, registryId });
+        } else {
+          deleted.push(this.deleteDelivered({ row: change.row, logsDeletion: change.logsDeletion, generation }));
+        }
+      });
+      if (adopted.length > 0) deleted.push(adoptRegistryIds(this.db, adopted));
+      await Promise.all(deleted);
     } catch (error) {
       for (const key of keys) console.log(`SYNC of ${key} failed: ${errorText(error)}; the row stays`);
     } finally {
@@ -248,10 +287,10 @@ export class QueuePush {
     return false;
   }
 
-  private send(request: readonly Change[]): Promise<boolean> {
+  private send(request: readonly Change[]): Promise<PushAnswer> {
     const [first] = request;
-    if (first!.kind === 'biodata') return repoUpdate.saveBio(first!.record, first!.isUpdate, { connectivityChecked: true });
-    return repoUpdate.save(first!.kind, request.map((change) => change.record), first!.isUpdate, { connectivityChecked: true });
+    if (first!.kind === 'biodata') return repoUpdate.sendBio(first!.record, first!.isUpdate, { connectivityChecked: true });
+    return repoUpdate.send(first!.kind, request.map((change) => change.record), first!.isUpdate, { connectivityChecked: true });
   }
 
   /**
