@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { APP_PORT, APP_URL, HARNESS_PORT, HARNESS_URL } from './addresses';
+import { APP_PORT, APP_URL, ARTIFACTS, HARNESS_PORT, HARNESS_URL } from './addresses';
 import { findChromium } from './chromium';
 
 // The app and the harness pages are served from their production builds by
@@ -10,7 +10,7 @@ const vite = 'node ../node_modules/vite/bin/vite.js';
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.test.ts',
-  outputDir: 'artifacts/test-results',
+  outputDir: `${ARTIFACTS}/test-results`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
