@@ -278,6 +278,21 @@ describe('_CertificateRepo.syncDataOffline', () => {
     for (const [body, sent, ids] of cases) expect(registryIdsOf('sertifikasi', sent, body), body).toEqual(ids);
   });
 
+  it('pushes a row with the later run when the earlier one that also waited for it fired while the phone was still offline', async () => {
+    await enqueue(WORK, LICENCE);
+    // The home tab opened offline, then again once the network was back.
+    s.hostLookup.goOffline();
+    await repo.syncDataOffline();
+    await wait(10_000);
+    await repo.syncDataOffline();
+    await wait(5_000);
+    expect(s.http.requests).toEqual([]);
+    s.hostLookup.failure = null;
+    await wait(10_000);
+    expect(pushed().map((push) => push.url)).toEqual([UPDATE, INSERT]);
+    expect(await queue()).toEqual([]);
+  });
+
   it('keeps every row when the network is gone as the timers fire', async () => {
     await enqueue(WORK, LICENCE);
     await repo.syncDataOffline();

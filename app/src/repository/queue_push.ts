@@ -125,11 +125,14 @@ interface Delivery {
 
 /**
  * Schedules and pushes the queue's rows. One object serves the whole app, so
- * that a key is never scheduled twice: a run started while an earlier one
- * still waits or pushes leaves that key alone.
+ * that a record is never pushed twice at once: when a run's timer fires, a
+ * row whose push another run has under way is left to that push. A row
+ * that two runs both wait for goes with the first to fire, and leaves the
+ * queue if the back end takes it; if that push fails (the phone was still
+ * offline then), the later run tries it again.
  */
 export class QueuePush {
-  /** Keys with a timer running or a push under way. */
+  /** Keys with a push under way, or waiting for its turn to go out. */
   private readonly busy = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Raised by `stop`; work of an earlier generation does nothing more. */
@@ -157,9 +160,7 @@ export class QueuePush {
     const keys: string[] = [];
     for (const row of rows) {
       const key = row[DatabaseHelper.columnId];
-      if (typeof key !== 'string' || this.busy.has(key) || !this.readable(row)) continue;
-      this.busy.add(key);
-      keys.push(key);
+      if (typeof key === 'string' && this.readable(row)) keys.push(key);
     }
     if (keys.length === 0) return;
     const timer = setTimeout(() => {
@@ -199,8 +200,9 @@ export class QueuePush {
 
   /**
    * The run's rows are read again now, together: an edit made during the wait
-   * is what goes out. The lookup host is asked once for all of them, then
-   * the records go out in requests of a kind each, a few at a time.
+   * is what goes out, and a row delivered meanwhile is gone. The lookup host
+   * is asked once for all of them, then the records go out in requests of a
+   * kind each, a few at a time.
    */
   private async fire(keys: readonly string[], generation: number): Promise<void> {
     let rows: SqlRow[];
@@ -208,16 +210,15 @@ export class QueuePush {
       rows = await syncRows(this.db);
     } catch (error) {
       console.log(`SYNC failed: ${errorText(error)}; the rows stay`);
-      this.release(keys, generation);
       return;
     }
     if (generation !== this.generation) return;
     const due = new Map<string, SqlRow>();
     for (const row of rows) {
       const key = row[DatabaseHelper.columnId];
-      if (typeof key === 'string' && keys.includes(key) && !due.has(key)) due.set(key, row);
+      if (typeof key === 'string' && keys.includes(key) && !this.busy.has(key) && !due.has(key)) due.set(key, row);
     }
-    this.release(keys.filter((key) => !due.has(key)), generation);
+    for (const key of due.keys()) this.busy.add(key);
     const changes: Change[] = [];
     for (const [key, row] of due) {
       const change = this.changeOf(row, () => console.log(`queue row ${key} no longer reads; left in place`));
