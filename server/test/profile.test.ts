@@ -73,12 +73,14 @@ describe('pushing a change', () => {
     expect(pending.id).toMatch(/^P\d+$/);
   });
 
-  it('keeps one pending record when the same change is pushed again', async () => {
+  it('keeps one pending record when the same change is pushed again, and answers its id again', async () => {
+    // The phone pushes a new record again when the first answer was lost on the way.
     const record = { nama_diklat: 'Pelatihan Ulang', tempat: 'Bogor' };
     const first = await push(siti, 'insertprofile', list('pelatihan', record));
     const second = await push(siti, 'insertprofile', list('pelatihan', record));
     expect(first.status).toBe(201);
     expect(second.status).toBe(200);
+    expect(second.json.data.pelatihan[0].id).toBe(first.json.data.pelatihan[0].id);
     const pending = (await profile(siti)).pending.pelatihan.filter((p: any) => p.nama_diklat === 'Pelatihan Ulang');
     expect(pending).toHaveLength(1);
   });

@@ -550,6 +550,48 @@ export function adoptRegistryIds(db: DatabaseHelper, delivered: readonly Deliver
   });
 }
 
+/**
+ * The queued new records that a fetched profile already lists among its
+ * changes waiting for review, with the very same content: their push reached
+ * the back end although its answer never reached the phone (the back end
+ * stopped, the link broke). The back end keeps one pending change of a given
+ * new record, so that change is this one: shown twice, the worker would see
+ * it twice, and edit the copy that the back end does not know.
+ */
+export function deliveredInserts(profile: ProfileModel, rows: readonly SqlRow[]): DeliveredInsert[] {
+  const found: DeliveredInsert[] = [];
+  const taken = new Set<string>();
+  for (const row of rows) {
+    const listKind = LIST_KINDS.find((kind) => kind.tag === row[DatabaseHelper.columnType]);
+    const json = decodeRow(row);
+    if (!listKind || json === null) continue;
+    let record: JsonMap;
+    try {
+      record = listKind.read(json).toJson();
+    } catch {
+      continue;
+    }
+    if (textOf(record, 'id') !== null || textOf(record, listKind.kindIdKey) !== null) continue;
+    const match = (profile.pending?.[listKind.kind] ?? [])
+      .map((entry) => entry.toJson())
+      .find((entry) => {
+        const id = textOf(entry, 'id');
+        return id !== null && !taken.has(id) && textOf(entry, listKind.kindIdKey) === null && sameContent(listKind, entry, record);
+      });
+    if (match === undefined) continue;
+    const registryId = textOf(match, 'id')!;
+    taken.add(registryId);
+    found.push({ listKind, row, registryId });
+  }
+  return found;
+}
+
+/** Whether two records of a kind hold the same values, their ids and review status aside. */
+function sameContent(listKind: ListKind, a: JsonMap, b: JsonMap): boolean {
+  const aside = new Set(['id', listKind.kindIdKey, 'validation_status', 'type']);
+  return Object.keys(a).every((key) => aside.has(key) || (a[key] ?? null) === (b[key] ?? null));
+}
+
 /** Gives each delivered record's pending copy, shown under its local id, the back end's id. */
 function renamePendingCopies(profile: ProfileModel, delivered: readonly DeliveredInsert[]): void {
   const pending = (profile.pending ??= new Pending());

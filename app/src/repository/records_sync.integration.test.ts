@@ -19,6 +19,8 @@ let registry: RunningRegistry;
 let s: Standins;
 let token: string;
 let online = true;
+/** The back end takes each push, but its answer never reaches the phone. */
+let answersLost = false;
 const db = DatabaseHelper.instance;
 const repo = new _CertificateRepo(undefined, db);
 const repository = new Repository(db);
@@ -37,12 +39,18 @@ beforeEach(async () => {
   s = installStandins(createNodeSqlFactory());
   const switchable: HttpClient = {
     get: (url, headers, options) => (online ? registry.http.get(url, headers, options) : Promise.reject(new TypeError('offline'))),
-    post: (url, body, headers, options) => (online ? registry.http.post(url, body, headers, options) : Promise.reject(new TypeError('offline'))),
+    post: async (url, body, headers, options) => {
+      if (!online) throw new TypeError('offline');
+      const answer = await registry.http.post(url, body, headers, options);
+      if (answersLost) throw new TypeError('connection reset');
+      return answer;
+    },
   };
   setPlatform({ http: switchable });
   await db.deleteDB();
   await s.preferences.setString('token_server', token);
   online = true;
+  answersLost = false;
 });
 
 /** What the back end lists as pending for the worker, by licence number. */
@@ -92,5 +100,29 @@ describe('a licence added offline and delivered', () => {
     online = true;
     await pushNow();
     expect(await pendingNumbers()).toEqual([...before, 'STR-C']);
+  });
+});
+
+describe('a new licence saved online whose answer never came back', () => {
+  // The back end stored it; the phone queued it, since it cannot know. The
+  // home tab's queue push and its profile fetch run in either order.
+  it.each(['the queue push', 'the profile fetch'])('is the back end\'s one pending record when %s comes first, and its next edit edits it', async (first) => {
+    await repository.getProfile();
+    const before = await pendingNumbers();
+    const number = `STR-LOST-${first === 'the queue push' ? 'P' : 'F'}`;
+    answersLost = true;
+    await expect(repo.saveDataSertifikat(new Sertifikat({ jenis_profesi_sertifikat: 'Perawat', no_sertifikat: number }))).resolves.toEqual({ status: 'queued' });
+    answersLost = false;
+    expect(await pendingNumbers()).toEqual([...before, number]);
+
+    if (first === 'the queue push') await pushNow();
+    await repository.getProfile();
+    expect(await db.queryAllRows(DatabaseHelper.syncTable)).toEqual([]);
+    expect(await pendingNumbers()).toEqual([...before, number]);
+    const shown = (await shownLocally()).filter((record) => record.no_sertifikat === number);
+    expect(shown).toEqual([expect.objectContaining({ id: expect.stringMatching(/^P\d+$/) })]);
+
+    await expect(repo.saveDataSertifikat(Sertifikat.fromJson({ ...shown[0], no_sertifikat: `${number}-2` }))).resolves.toEqual({ status: 'sent' });
+    expect(await pendingNumbers()).toEqual([...before, `${number}-2`]);
   });
 });
