@@ -20,11 +20,13 @@ trap stop_all EXIT
 
 # The back end for a pass, on the port the builds were made for; its database
 # settings are the rest of the arguments.
+# The photo bucket of the back end, which a test's own second server shares too.
+export E2E_BUCKET_DIR="$STATE_DIR/e2e-bucket"
 start_backend() {
   local logfile="$1"; shift
   spawn "$ROOT/server" "$logfile" env REGISTRY_ENV=local PORT="${E2E_BACKEND_URL##*:}" \
     REGISTRY_CORS_ORIGINS="http://127.0.0.1:$E2E_APP_PORT,http://127.0.0.1:$E2E_HARNESS_PORT" \
-    REGISTRY_BUCKET_DIR="$STATE_DIR/e2e-bucket" REGISTRY_RATE_LIMIT=100000 "$@" \
+    REGISTRY_BUCKET_DIR="$E2E_BUCKET_DIR" REGISTRY_RATE_LIMIT=100000 "$@" \
     node ../node_modules/tsx/dist/cli.mjs src/main.ts
   BACKEND_PID="$LAST_PID"
   wait_started "$LAST_PID" "${E2E_BACKEND_URL#http://}" "$logfile" 60
@@ -69,7 +71,7 @@ env -C app $(app_settings "$E2E_BACKEND_URL") \
   bash -c 'npx vite build --mode localhost --logLevel warn && npx vite build --mode harness --logLevel warn'
 
 log "Back end for the browser tests, on a fresh seeded database"
-rm -rf "$STATE_DIR/e2e-registry.sqlite" "$STATE_DIR/e2e-bucket"
+rm -rf "$STATE_DIR/e2e-registry.sqlite" "$E2E_BUCKET_DIR"
 export E2E_REGISTRY_DB="$STATE_DIR/e2e-registry.sqlite"
 export E2E_SERVER_LOG="$STATE_DIR/e2e-server.log"
 start_backend "$E2E_SERVER_LOG" REGISTRY_DB="$E2E_REGISTRY_DB"
