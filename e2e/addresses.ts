@@ -13,3 +13,5 @@ export const BACKEND_URL = env.E2E_BACKEND_URL || 'http://127.0.0.1:8787';
 export const EMULATOR_URL = `http://${env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099'}`;
 /** The test back end's request log, which the test command writes; null when the suite runs without it. */
 export const BACKEND_LOG = env.E2E_SERVER_LOG || null;
+/** Where a run keeps its artefacts, under e2e/: the run on PostgreSQL keeps its own beside the first run's. */
+export const ARTIFACTS = env.E2E_PASS === 'postgresql' ? 'artifacts/postgresql' : 'artifacts';

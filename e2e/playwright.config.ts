@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { APP_PORT, APP_URL, HARNESS_PORT, HARNESS_URL } from './addresses';
-import { findChromium } from './chromium';
+import { APP_PORT, APP_URL, ARTIFACTS, HARNESS_PORT, HARNESS_URL } from './addresses';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // The app and the harness pages are served from their production builds by
 // `vite preview`; the back end and the Auth emulator are started by the test
@@ -10,7 +10,7 @@ const vite = 'node ../node_modules/vite/bin/vite.js';
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.test.ts',
-  outputDir: 'artifacts/test-results',
+  outputDir: `${ARTIFACTS}/test-results`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -24,18 +24,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'id-ID',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      // This machine has no outside network: keep Chromium from trying.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
   webServer: [
     {

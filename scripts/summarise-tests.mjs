@@ -1,6 +1,7 @@
 // The test run's summary: one line per step, then the closing
 // "N passed, N failed, N skipped" line. Steps are given as "name=status"
-// (the step's exit status); a step with a JSON report of that name
+// (the step's exit status, or "skipped" for a step not run here, which
+// counts as one skipped); a step with a JSON report of that name
 // counts its tests, and a step that failed without a failing test in a
 // report (a typecheck error, a build, a crash) counts as one failure.
 import { existsSync, readFileSync } from 'node:fs';
@@ -22,6 +23,11 @@ for (const entry of steps) {
   const at = entry.indexOf('=');
   const name = entry.slice(0, at);
   const status = entry.slice(at + 1);
+  if (status === 'skipped') {
+    console.log(`${name}: skipped`);
+    skipped += 1;
+    continue;
+  }
   const file = join(dir, `${name}.json`);
   let counts = null;
   if (existsSync(file)) {

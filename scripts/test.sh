@@ -41,9 +41,17 @@ step server-postgresql bash -c "cd server && bash scripts/pg-test.sh run -- bash
 step app bash -c 'cd app && vitest_run app'
 
 # The browser suite builds the app and the test pages for its own addresses,
-# starts its back end and runs Playwright against them; it uses this run's
-# Auth emulator when that started, else one of its own.
-step browser env PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/browser.json" bash "$ROOT/scripts/browser-tests.sh" --reporter=list,json
+# starts its back end and runs Playwright against them, then the journeys
+# again on PostgreSQL; it uses this run's Auth emulator when that started,
+# else one of its own. Its two passes count as two steps, as it reports them
+# ("browser", "browser-postgresql"), unless it ended before it could.
+BROWSER_STEPS="$RESULTS/browser-steps"
+step browser env PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/browser.json" E2E_STEPS_FILE="$BROWSER_STEPS" \
+  bash "$ROOT/scripts/browser-tests.sh" --reporter=list,json
+if [ "$(grep -c . "$BROWSER_STEPS" 2>/dev/null)" = 2 ]; then
+  unset 'STEPS[-1]'
+  mapfile -t -O "${#STEPS[@]}" STEPS < "$BROWSER_STEPS"
+fi
 
 log "Summary"
 node scripts/summarise-tests.mjs "$RESULTS" "${STEPS[@]}"

@@ -73,12 +73,14 @@ describe('pushing a change', () => {
     expect(pending.id).toMatch(/^P\d+$/);
   });
 
-  it('keeps one pending record when the same change is pushed again', async () => {
+  it('keeps one pending record when the same change is pushed again, and answers its id again', async () => {
+    // The phone pushes a new record again when the first answer was lost on the way.
     const record = { nama_diklat: 'Pelatihan Ulang', tempat: 'Bogor' };
     const first = await push(siti, 'insertprofile', list('pelatihan', record));
     const second = await push(siti, 'insertprofile', list('pelatihan', record));
     expect(first.status).toBe(201);
     expect(second.status).toBe(200);
+    expect(second.json.data.pelatihan[0].id).toBe(first.json.data.pelatihan[0].id);
     const pending = (await profile(siti)).pending.pelatihan.filter((p: any) => p.nama_diklat === 'Pelatihan Ulang');
     expect(pending).toHaveLength(1);
   });
@@ -104,6 +106,18 @@ describe('pushing a change', () => {
     expect(edited.status).toBe(200);
     const pending = (await profile(siti)).pending.pekerjaan.filter((p: any) => p.id === pendingId);
     expect(pending).toEqual([expect.objectContaining({ nama_unit: 'Klinik B' })]);
+  });
+
+  it('answers the records of one push in the order sent, each new one under the id the profile then lists it by', async () => {
+    const approved = (await profile(made)).pekerjaan[0];
+    const sent = [{ nama_unit: 'Klinik Satu' }, { ...approved, nama_unit: 'Klinik Ubud', validation_status: null }, { nama_unit: 'Klinik Dua' }];
+    const answer = await push(made, 'insertprofile', { type_edit: 'pekerjaan', data: { pekerjaan: sent } });
+    expect(answer.status).toBe(201);
+    const answered = answer.json.data.pekerjaan as Record<string, string>[];
+    expect(answered.map((r) => r.nama_unit)).toEqual(['Klinik Satu', 'Klinik Ubud', 'Klinik Dua']);
+    expect(answered.map((r) => r.id)).toEqual([expect.stringMatching(/^P\d+$/), approved.id, expect.stringMatching(/^P\d+$/)]);
+    const listed = (await profile(made)).pending.pekerjaan.map((r: Record<string, string>) => [r.id, r.nama_unit]);
+    expect(listed).toEqual(expect.arrayContaining(answered.map((r) => [r.id, r.nama_unit])));
   });
 
   it('keeps the biodata ids and status, and one pending biodata per worker', async () => {

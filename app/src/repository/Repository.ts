@@ -10,7 +10,10 @@ import { platform } from '../platform';
 import { devLog } from '../platform/log';
 import { settings } from '../settings';
 import { DatabaseHelper } from './DatabaseHelper';
-import { applyQueuedChanges, rememberLocalCopy, saveBiodata, syncRows, withOfflineStore, type SaveOutcome } from './offline_queue';
+import {
+  adoptRegistryIds, applyQueuedChanges, deliveredInserts, rememberLocalCopy, saveBiodata, syncRows, withOfflineStore,
+  type DeliveredInsert, type SaveOutcome,
+} from './offline_queue';
 import { PrefKey } from '../preference_keys';
 import { API_BASE_URL, authorization, bearerHeader, checkOnline, readServerToken, storedIdBio } from './registry_api';
 
@@ -141,13 +144,17 @@ export class Repository {
       // The changes still queued stay shown until the back end has them: put
       // back into the fresh copy, which is stored as received when there
       // are none. One task of the offline store, so no save's pending copy
-      // falls between the queue read and the rewrite.
+      // falls between the queue read and the rewrite. A queued new record
+      // that the back end already lists is shown as the back end's, once.
+      let delivered: DeliveredInsert[] = [];
       await withOfflineStore(async () => {
         const rows = await syncRows(this.dbHelper).catch((error: unknown) => {
           console.log(`the queued changes are not shown: ${String(error)}`);
           return [];
         });
-        const text = profile.data && applyQueuedChanges(profile.data, rows) ? JSON.stringify(profile.toJson()) : response.body;
+        delivered = profile.data ? deliveredInserts(profile.data, rows) : [];
+        const waiting = rows.filter((row) => !delivered.some((insert) => insert.row === row));
+        const text = profile.data && applyQueuedChanges(profile.data, waiting) ? JSON.stringify(profile.toJson()) : response.body;
         // Issued in this order, the delete of the old copy runs before the insert.
         if (oldId !== null) {
           this.dbHelper.delete(oldId, DatabaseHelper.dataTable).catch(logFailure('old profile copy not deleted'));
@@ -157,6 +164,8 @@ export class Repository {
           .then(() => console.log('SUCCESS ADD ALL DATA SQL'), logFailure('profile copy not stored'));
         rememberLocalCopy(idBio, text);
       });
+      // Their rows leave the queue, as after a push the back end answered.
+      if (delivered.length > 0) await adoptRegistryIds(this.dbHelper, delivered).catch(logFailure('delivered rows not taken'));
       return profile;
     }
 

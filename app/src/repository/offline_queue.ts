@@ -395,7 +395,7 @@ function listQueueEntry(listKind: ListKind, json: JsonMap): { key: string | null
  * overtaken by the older queued change.
  */
 export async function saveListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: ListKind<K>, record: ListRecord): Promise<SaveOutcome> {
-  const json = record.toJson();
+  const json = withRegistryId(listKind, record.toJson());
   sendEvent(listKind.analytics, json);
   if (listKind.devLogField) devLog(`${listKind.devLogField} ${String(json[listKind.devLogField])}`, 'Save');
 
@@ -404,7 +404,8 @@ export async function saveListRecord<K extends RecordKind>(db: DatabaseHelper, l
     const hasLocalId = entry.json !== json;
     if (!hasLocalId && !(await isQueued(db, entry.key))) {
       const isUpdate = textOf(json, 'id') !== null || textOf(json, listKind.kindIdKey) !== null;
-      const answer = await pushNow(() => repoUpdate.send(listKind.kind, [record.toJson()], isUpdate));
+      // A copy: the push drops its empty entries in place.
+      const answer = await pushNow(() => repoUpdate.send(listKind.kind, [{ ...json }], isUpdate));
       if (answer.outcome === 'accepted') return SENT;
       if (answer.outcome === 'refused') return refused(answer);
     }
@@ -431,8 +432,10 @@ function putPendingCopy<K extends RecordKind>(profile: ProfileModel, listKind: L
   pending[listKind.kind] = [...list.filter((entry) => entry.id !== replaces), copy] as Pending[K];
 }
 
-function queueListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: ListKind<K>, json: JsonMap): Promise<SaveOutcome> {
+function queueListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: ListKind<K>, handed: JsonMap): Promise<SaveOutcome> {
   return withOfflineStore(async () => {
+    // Again here: the back end's id may have come while the save waited its turn.
+    const json = withRegistryId(listKind, handed);
     const entry = listQueueEntry(listKind, json);
     const { logName, kindIdLogName } = listKind;
     const lines =
@@ -462,6 +465,143 @@ function queueListRecord<K extends RecordKind>(db: DatabaseHelper, listKind: Lis
     if (result.copyWritten) console.log(listKind.localCopyLine());
     return QUEUED;
   }).catch(notSaved);
+}
+
+// ---------------------------------------------------------------------------
+// The back end's ids of records created offline
+
+/**
+ * The ids the back end gave the records this run's queue push delivered as
+ * new, by kind and local timestamp id. The local copy takes them too; this
+ * is for a screen that still holds such a record as it was before its
+ * delivery: an edit of it must name the back end's record, never make a
+ * second one.
+ */
+const registryIds = new Map<string, string>();
+
+const registryIdKey = (listKind: ListKind, localId: string) => `${listKind.kind} ${localId}`;
+
+/** `json` with the back end's id in place of a local id that the back end has since given one. */
+function withRegistryId(listKind: ListKind, json: JsonMap): JsonMap {
+  const id = textOf(json, 'id');
+  const registryId = id === null ? undefined : registryIds.get(registryIdKey(listKind, id));
+  return registryId === undefined ? json : { ...json, id: registryId };
+}
+
+/** Forgets the ids taken, for the sign-out. */
+export function forgetRegistryIds(): void {
+  registryIds.clear();
+}
+
+/** A new record the queue push delivered, and the id the back end's answer gave it. */
+export interface DeliveredInsert {
+  listKind: ListKind;
+  /** The queue row as it went out; its key is the record's local timestamp id. */
+  row: SqlRow;
+  registryId: string;
+}
+
+/**
+ * Takes the ids the back end gave records the queue push delivered as new,
+ * in one transaction: the pending copy shown under the row's local id now
+ * carries the back end's id, so the record's next edit is an edit of that
+ * record; the row is deleted when it still holds what went out, and when a
+ * newer edit rewrote it during the push, that edit is queued under the
+ * back end's id, as an edit of the record, instead of as a second one.
+ */
+export function adoptRegistryIds(db: DatabaseHelper, delivered: readonly DeliveredInsert[]): Promise<void> {
+  const table = DatabaseHelper.syncTable;
+  return withOfflineStore(async () => {
+    for (let attempt = 1; ; attempt++) {
+      const writes: RowWrite[] = [];
+      for (const { row, registryId } of delivered) {
+        const key = String(row[DatabaseHelper.columnId]);
+        const current = await db.queryRow(key, table);
+        if (current === null) continue;
+        const types = (current[DatabaseHelper.columnType] ?? null) as string | null;
+        const text = String(current[DatabaseHelper.columnData]);
+        if (text !== row[DatabaseHelper.columnData]) {
+          const json = decodeRow(current);
+          // A row that no longer reads stays as it is, for the push to report.
+          if (json === null) continue;
+          writes.push({ put: { id_bio: registryId, json_data: JSON.stringify({ ...json, id: registryId }), types }, table });
+        }
+        writes.push({ remove: { id_bio: key, json_data: text, types }, table });
+      }
+      const copy = await localCopy(db);
+      const text = copy && rewrittenCopy(copy.text, (profile) => renamePendingCopies(profile, delivered));
+      if (copy && text !== null && text !== copy.text) {
+        writes.push({ replace: { id_bio: copy.idBio, json_data: text }, was: copy.text, table: DatabaseHelper.dataTable });
+      }
+      const outcome = writes.length === 0 ? { written: true as const } : await db.writeTogether(writes);
+      if (outcome.written) {
+        if (copy && text !== null) knownCopy = { idBio: copy.idBio, text };
+        for (const { listKind, row, registryId } of delivered) {
+          const key = String(row[DatabaseHelper.columnId]);
+          registryIds.set(registryIdKey(listKind, key), registryId);
+          console.log(`queue row ${key} is record ${registryId} at the back end`);
+        }
+        return;
+      }
+      // Only the local copy's write can be refused: it changed since it was read.
+      if (attempt === WRITE_ATTEMPTS) throw new Error('the back end\'s ids could not be written into the local copy');
+      knownCopy = null;
+    }
+  });
+}
+
+/**
+ * The queued new records that a fetched profile already lists among its
+ * changes waiting for review, with the very same content: their push reached
+ * the back end although its answer never reached the phone (the back end
+ * stopped, the link broke). The back end keeps one pending change of a given
+ * new record, so that change is this one: shown twice, the worker would see
+ * it twice, and edit the copy that the back end does not know.
+ */
+export function deliveredInserts(profile: ProfileModel, rows: readonly SqlRow[]): DeliveredInsert[] {
+  const found: DeliveredInsert[] = [];
+  const taken = new Set<string>();
+  for (const row of rows) {
+    const listKind = LIST_KINDS.find((kind) => kind.tag === row[DatabaseHelper.columnType]);
+    const json = decodeRow(row);
+    if (!listKind || json === null) continue;
+    let record: JsonMap;
+    try {
+      record = listKind.read(json).toJson();
+    } catch {
+      continue;
+    }
+    if (textOf(record, 'id') !== null || textOf(record, listKind.kindIdKey) !== null) continue;
+    const match = (profile.pending?.[listKind.kind] ?? [])
+      .map((entry) => entry.toJson())
+      .find((entry) => {
+        const id = textOf(entry, 'id');
+        return id !== null && !taken.has(id) && textOf(entry, listKind.kindIdKey) === null && sameContent(listKind, entry, record);
+      });
+    if (match === undefined) continue;
+    const registryId = textOf(match, 'id')!;
+    taken.add(registryId);
+    found.push({ listKind, row, registryId });
+  }
+  return found;
+}
+
+/** Whether two records of a kind hold the same values, their ids and review status aside. */
+function sameContent(listKind: ListKind, a: JsonMap, b: JsonMap): boolean {
+  const aside = new Set(['id', listKind.kindIdKey, 'validation_status', 'type']);
+  return Object.keys(a).every((key) => aside.has(key) || (a[key] ?? null) === (b[key] ?? null));
+}
+
+/** Gives each delivered record's pending copy, shown under its local id, the back end's id. */
+function renamePendingCopies(profile: ProfileModel, delivered: readonly DeliveredInsert[]): void {
+  const pending = (profile.pending ??= new Pending());
+  for (const { listKind, row, registryId } of delivered) {
+    const key = row[DatabaseHelper.columnId];
+    const list = (pending[listKind.kind] ?? []) as PendingElement<RecordKind>[];
+    pending[listKind.kind] = list.map((entry) =>
+      entry.id === key ? listKind.read({ ...entry.toJson(), id: registryId }) : entry,
+    ) as never;
+  }
 }
 
 // ---------------------------------------------------------------------------

@@ -11,7 +11,7 @@ import { installStandins, type Standins } from '../platform/standins';
 import { settings } from '../settings';
 import { _CertificateRepo } from './CertificateRepo';
 import { DatabaseHelper } from './DatabaseHelper';
-import { requestsOf } from './queue_push';
+import { registryIdsOf, requestsOf } from './queue_push';
 import { PUSH_TIMEOUT_MS } from './registry_api';
 import { Repository } from './Repository';
 
@@ -226,6 +226,71 @@ describe('_CertificateRepo.syncDataOffline', () => {
     for (const release of waiting) release();
     await settle();
     expect((await queue()).map((r) => [r.id_bio, JSON.parse(String(r.json_data)).no_sertifikat])).toEqual([['7s', 'STR-NEW']]);
+  });
+
+  it('gives a delivered new record the id of the back end\'s answer: its pending copy shows it, and an edit made during the push is queued as an edit of it', async () => {
+    const local = '20240506070809123';
+    const licence = (fields: object) => new Sertifikat({ jenis_profesi_sertifikat: 'Perawat', ...fields }).toJson();
+    await s.preferences.setString('id_bio', 'B1');
+    const copy = { status_code: 200, data: { id_biodata: 'B1', pending: { sertifikasi: [{ ...licence({ no_sertifikat: 'STR-1' }), id: local, validation_status: 'PENDING' }] } } };
+    await db.insert({ id_bio: 'B1', json_data: JSON.stringify(copy) }, DatabaseHelper.dataTable);
+    await enqueue(row(local, 'BioType.Sertifikasi', licence({ no_sertifikat: 'STR-1' })), EDUCATION);
+    const waiting: (() => void)[] = [];
+    answer((request) => {
+      if (request.url === settings.probeUrl) return { status: 503, body: '' };
+      const kind = (JSON.parse(request.body!) as { type_edit: string }).type_edit;
+      const data = kind === 'sertifikasi' ? { sertifikasi: [{ id: 'P5' }] } : { pendidikan: [{ id: '3' }] };
+      return new Promise((resolve) => waiting.push(() => resolve({ status: 201, body: JSON.stringify({ data }) })));
+    });
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(waiting).toHaveLength(2);
+    // The worker edits the licence from the list while its push is under way (the phone tests offline).
+    await repo.saveDataSertifikat(Sertifikat.fromJson({ ...licence({ no_sertifikat: 'STR-2' }), id: local }));
+    for (const release of waiting) release();
+    await settle();
+
+    expect((await queue()).map((r) => [r.id_bio, JSON.parse(String(r.json_data)).id, JSON.parse(String(r.json_data)).no_sertifikat])).toEqual([
+      ['P5', 'P5', 'STR-2'],
+    ]);
+    const stored = JSON.parse(String((await db.queryRow('B1', DatabaseHelper.dataTable))!.json_data));
+    expect(stored.data.pending.sertifikasi.map((r: { id: string; no_sertifikat: string }) => [r.id, r.no_sertifikat])).toEqual([['P5', 'STR-2']]);
+
+    // Pushed next time as the edit it is.
+    answer(() => ({ status: 200, body: '{}' }));
+    await repo.syncDataOffline();
+    await wait(15_000);
+    expect(JSON.parse(s.http.requests.at(-1)!.body!)).toEqual({ type_edit: 'sertifikasi', data: { sertifikasi: [expect.objectContaining({ id: 'P5', no_sertifikat: 'STR-2' })] } });
+    expect(s.http.requests.at(-1)!.url).toBe(UPDATE);
+    expect(await queue()).toEqual([]);
+  });
+
+  it('ties the ids of an answer to the records sent by their place, and none when the answer does not list one per record', () => {
+    const two = JSON.stringify({ data: { sertifikasi: [{ id: 'P1' }, { id: '9' }] } });
+    const cases: [body: string, sent: number, ids: (string | null)[]][] = [
+      [two, 2, ['P1', '9']],
+      [two, 3, [null, null, null]],
+      [JSON.stringify({ data: { pendidikan: [{ id: 'P1' }] } }), 1, [null]],
+      [JSON.stringify({ data: { sertifikasi: [{ id: '' }, { id: 7 }, {}] } }), 3, [null, null, null]],
+      ['{}', 1, [null]],
+      ['not json', 1, [null]],
+    ];
+    for (const [body, sent, ids] of cases) expect(registryIdsOf('sertifikasi', sent, body), body).toEqual(ids);
+  });
+
+  it('pushes a row with the later run when the earlier one that also waited for it fired while the phone was still offline', async () => {
+    await enqueue(WORK, LICENCE);
+    // The home tab opened offline, then again once the network was back.
+    s.hostLookup.goOffline();
+    await repo.syncDataOffline();
+    await wait(10_000);
+    await repo.syncDataOffline();
+    await wait(5_000);
+    expect(s.http.requests).toEqual([]);
+    s.hostLookup.failure = null;
+    await wait(10_000);
+    expect(pushed().map((push) => push.url)).toEqual([UPDATE, INSERT]);
+    expect(await queue()).toEqual([]);
   });
 
   it('keeps every row when the network is gone as the timers fire', async () => {

@@ -9,8 +9,8 @@ import { SerialQueue } from '../helper/serial_queue';
 import { ProfileModel } from '../model/ProfileModel';
 import type { SqlRow } from '../platform/sql';
 import { DatabaseHelper } from './DatabaseHelper';
-import { BioType, decodeRow, LIST_KINDS, syncRows } from './offline_queue';
-import { repoUpdate, type RecordKind, type RecordMap } from './Updater';
+import { adoptRegistryIds, BioType, decodeRow, forgetRegistryIds, LIST_KINDS, syncRows, type DeliveredInsert, type ListKind } from './offline_queue';
+import { repoUpdate, type PushAnswer, type RecordKind, type RecordMap } from './Updater';
 import { errorText } from '../helper/error_text';
 
 /** How long after a run starts each row is pushed. */
@@ -30,6 +30,8 @@ interface Change {
   text: string;
   logsDeletion: boolean;
   kind: RecordKind | 'biodata';
+  /** The list kind; null for the biodata. */
+  listKind: ListKind | null;
   isUpdate: boolean;
   record: RecordMap;
 }
@@ -47,6 +49,7 @@ function readChange(key: string, row: SqlRow, tag: unknown, json: unknown): Chan
       text: `Data offline untuk di sync ID Biodata ${model.id_biodata}`,
       logsDeletion: true,
       kind: 'biodata',
+      listKind: null,
       isUpdate: model.id_biodata !== null,
       record: model.toJson(),
     };
@@ -61,6 +64,7 @@ function readChange(key: string, row: SqlRow, tag: unknown, json: unknown): Chan
     text: `Data offline untuk di sync ${listKind.syncText(record)}`,
     logsDeletion: listKind.tag !== BioType.Pekerjaan,
     kind: listKind.kind,
+    listKind,
     isUpdate: map.id !== null || map[listKind.kindIdKey] !== null,
     record: map,
   };
@@ -93,6 +97,25 @@ export function requestsOf<T extends { kind: string; isUpdate: boolean; record: 
   return requests;
 }
 
+/**
+ * The ids the back end's answer gives the records of a request, in the
+ * order sent: its `data` holds the kind's list, one entry per record sent.
+ * An answer that does not hold one entry per record ties no id to any.
+ */
+export function registryIdsOf(kind: string, sent: number, body: string): (string | null)[] {
+  let listed: unknown;
+  try {
+    listed = (JSON.parse(body) as { data?: Record<string, unknown> } | null)?.data?.[kind];
+  } catch {
+    listed = null;
+  }
+  if (!Array.isArray(listed) || listed.length !== sent) return Array<null>(sent).fill(null);
+  return listed.map((entry: unknown) => {
+    const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : null;
+    return typeof id === 'string' && id !== '' ? id : null;
+  });
+}
+
 /** A row the back end took, waiting to be deleted with the others taken meanwhile. */
 interface Delivery {
   row: SqlRow;
@@ -102,11 +125,14 @@ interface Delivery {
 
 /**
  * Schedules and pushes the queue's rows. One object serves the whole app, so
- * that a key is never scheduled twice: a run started while an earlier one
- * still waits or pushes leaves that key alone.
+ * that a record is never pushed twice at once: when a run's timer fires, a
+ * row whose push another run has under way is left to that push. A row
+ * that two runs both wait for goes with the first to fire, and leaves the
+ * queue if the back end takes it; if that push fails (the phone was still
+ * offline then), the later run tries it again.
  */
 export class QueuePush {
-  /** Keys with a timer running or a push under way. */
+  /** Keys with a push under way, or waiting for its turn to go out. */
   private readonly busy = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Raised by `stop`; work of an earlier generation does nothing more. */
@@ -134,9 +160,7 @@ export class QueuePush {
     const keys: string[] = [];
     for (const row of rows) {
       const key = row[DatabaseHelper.columnId];
-      if (typeof key !== 'string' || this.busy.has(key) || !this.readable(row)) continue;
-      this.busy.add(key);
-      keys.push(key);
+      if (typeof key === 'string' && this.readable(row)) keys.push(key);
     }
     if (keys.length === 0) return;
     const timer = setTimeout(() => {
@@ -153,6 +177,7 @@ export class QueuePush {
     this.timers.clear();
     this.busy.clear();
     this.delivered = [];
+    forgetRegistryIds();
   }
 
   private readable(row: SqlRow): boolean {
@@ -175,8 +200,9 @@ export class QueuePush {
 
   /**
    * The run's rows are read again now, together: an edit made during the wait
-   * is what goes out. The lookup host is asked once for all of them, then
-   * the records go out in requests of a kind each, a few at a time.
+   * is what goes out, and a row delivered meanwhile is gone. The lookup host
+   * is asked once for all of them, then the records go out in requests of a
+   * kind each, a few at a time.
    */
   private async fire(keys: readonly string[], generation: number): Promise<void> {
     let rows: SqlRow[];
@@ -184,16 +210,15 @@ export class QueuePush {
       rows = await syncRows(this.db);
     } catch (error) {
       console.log(`SYNC failed: ${errorText(error)}; the rows stay`);
-      this.release(keys, generation);
       return;
     }
     if (generation !== this.generation) return;
     const due = new Map<string, SqlRow>();
     for (const row of rows) {
       const key = row[DatabaseHelper.columnId];
-      if (typeof key === 'string' && keys.includes(key) && !due.has(key)) due.set(key, row);
+      if (typeof key === 'string' && keys.includes(key) && !this.busy.has(key) && !due.has(key)) due.set(key, row);
     }
-    this.release(keys.filter((key) => !due.has(key)), generation);
+    for (const key of due.keys()) this.busy.add(key);
     const changes: Change[] = [];
     for (const [key, row] of due) {
       const change = this.changeOf(row, () => console.log(`queue row ${key} no longer reads; left in place`));
@@ -232,14 +257,29 @@ export class QueuePush {
     let again = false;
     try {
       for (const change of request) console.log(change.text);
-      const result = (await connected) && (await this.send(request));
+      const answer = (await connected) ? await this.send(request) : null;
+      const result = answer?.outcome === 'accepted';
       console.log(`SYNC ${result}`);
-      if (!result) {
+      if (answer?.outcome !== 'accepted') {
         again = request.length > 1 && (await connected) && generation === this.generation;
         return again;
       }
       if (generation !== this.generation) return false;
-      await Promise.all(request.map((change) => this.deleteDelivered({ row: change.row, logsDeletion: change.logsDeletion, generation })));
+      // A new record's row gives way to the id the back end gave it; every other row is deleted.
+      const ids = registryIdsOf(request[0]!.kind, request.length, answer.body);
+      const adopted: DeliveredInsert[] = [];
+      const deleted: Promise<void>[] = [];
+      request.forEach((change, index) => {
+        const registryId = ids[index];
+        if (change.listKind !== null && !change.isUpdate && registryId) {
+          if (change.logsDeletion) console.log(`Deleting data by id ${change.key}`);
+          adopted.push({ listKind: change.listKind, row: change.row, registryId });
+        } else {
+          deleted.push(this.deleteDelivered({ row: change.row, logsDeletion: change.logsDeletion, generation }));
+        }
+      });
+      if (adopted.length > 0) deleted.push(adoptRegistryIds(this.db, adopted));
+      await Promise.all(deleted);
     } catch (error) {
       for (const key of keys) console.log(`SYNC of ${key} failed: ${errorText(error)}; the row stays`);
     } finally {
@@ -248,10 +288,10 @@ export class QueuePush {
     return false;
   }
 
-  private send(request: readonly Change[]): Promise<boolean> {
+  private send(request: readonly Change[]): Promise<PushAnswer> {
     const [first] = request;
-    if (first!.kind === 'biodata') return repoUpdate.saveBio(first!.record, first!.isUpdate, { connectivityChecked: true });
-    return repoUpdate.save(first!.kind, request.map((change) => change.record), first!.isUpdate, { connectivityChecked: true });
+    if (first!.kind === 'biodata') return repoUpdate.sendBio(first!.record, first!.isUpdate, { connectivityChecked: true });
+    return repoUpdate.send(first!.kind, request.map((change) => change.record), first!.isUpdate, { connectivityChecked: true });
   }
 
   /**

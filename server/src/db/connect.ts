@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import {
+  CompiledQuery, type DatabaseConnection, type Driver, Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig, SqliteDriver, type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import { BoundedMap } from '../bounded_map.js';
 import type { Database } from './schema.js';
@@ -62,7 +64,7 @@ export function openStore(options: { databaseUrl: string | null; sqlitePath: str
   // the rows this connection changes; together they miss no commit.
   const mark = sqlite.prepare('SELECT (SELECT data_version FROM pragma_data_version) AS other, total_changes() AS own');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) }),
+    db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: connection }) }),
     dialect: 'sqlite',
     readAtOnce: <Row>(query: CompiledQuery<Row>) =>
       // better-sqlite3 runs a statement to its end before anything else runs, so
@@ -74,6 +76,32 @@ export function openStore(options: { databaseUrl: string | null; sqlitePath: str
       return `${other}/${own}`;
     },
   };
+}
+
+/**
+ * SQLite transactions that take the write lock when they begin. Begun
+ * deferred, as Kysely begins them, a transaction that reads and then writes
+ * fails at its write when another connection (another server, the review
+ * command) committed in between (SQLITE_BUSY_SNAPSHOT, which the busy
+ * timeout does not wait out); begun immediate, each waits for the other.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
 }
 
 /** Statements kept prepared; more distinct texts than this (lists of varying length) push the least used out. */
