@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { APP_URL } from '../addresses';
 import { chooseSetting, settingValue } from '../fixtures/dialogs';
+import { goOffline, goOnline } from '../fixtures/forms';
 import { enterPin, keypad, pressKeys, storedPin, watchFirstShown, watchTransitions } from '../fixtures/pin';
 import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
 import { settledScreenshot } from '../fixtures/screenshots';
@@ -204,8 +205,7 @@ test('the PIN reset works offline: a wrong name is refused, the right one in oth
 
   // A phone holds the app's own files; here they come from the test server,
   // so they alone are still served while the network is off.
-  await context.route(`${APP_URL}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
-  await context.setOffline(true);
+  await goOffline(context);
   const transitions = await watchTransitions(page);
   await keypad(page).getByRole('link', { name: 'Ganti PIN.' }).click();
   const reset = page.locator('[data-screen="forgot-pin"]');
@@ -233,8 +233,7 @@ test('the PIN reset works offline: a wrong name is refused, the right one in oth
   // The shell faded in over 750 ms.
   await expect.poll(transitions).toContain(750);
 
-  await context.setOffline(false);
-  await context.unrouteAll();
+  await goOnline(context);
   await page.reload();
   expect(await passGate(page, '2468')).toBe(false);
   expect(await passGate(page, '1357')).toBe(true);
