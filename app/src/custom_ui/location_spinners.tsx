@@ -14,21 +14,21 @@ import { useDependentList } from './dependent_list';
 import { useFollowingState } from './form';
 import { LocationChangeData } from './location_change_data';
 import { catalogueEntry } from './picker_entries';
-import { PickerField, type PickerSpec } from './picker_field';
+import { PickerField, type PickerSetup } from './picker_field';
 
 export { LocationChangeData };
 
 export const PROVINCE_ENTRY = catalogueEntry<LocationModelProv>('kode_prov', 'nama_prov');
 export const REGENCY_ENTRY = catalogueEntry<LocationModelKab>('kode_kab', 'nama_kab');
 
-const PROVINCE_PICKER: PickerSpec<LocationModelProv> = {
+const PROVINCE_PICKER: PickerSetup<LocationModelProv> = {
   label: 'Provinsi',
   sheetTitle: 'Pilih Provinsi',
   validatorText: 'Provinsi tidak boleh kosong',
   kind: PROVINCE_ENTRY,
   search: true,
 };
-const REGENCY_PICKER: PickerSpec<LocationModelKab> = {
+const REGENCY_PICKER: PickerSetup<LocationModelKab> = {
   label: 'Kabupaten/Kota',
   sheetTitle: 'Pilih Kabupaten/Kota',
   validatorText: 'Kabupaten/Kota tidak boleh kosong',

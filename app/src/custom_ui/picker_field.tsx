@@ -1,11 +1,11 @@
 // The one picker field of the record forms: an outlined field with its label
 // and the chosen entry, opening a bottom sheet with a centred bold title, an
 // optional search box and the entries. Every catalogue and fixed list of the
-// forms is one of these; what tells them apart is their `PickerSpec`: their
+// forms is one of these; what tells them apart is their `PickerSetup`: their
 // texts, their `EntryKind` (see picker_entries.ts) and whether their sheet
-// searches and marks. A form declares one spec per picker and spreads it:
+// searches and marks. A form declares one set-up per picker and spreads it:
 //
-//   const PROVINCE_PICKER: PickerSpec<LocationModelProv> = {
+//   const PROVINCE_PICKER: PickerSetup<LocationModelProv> = {
 //     label: 'Provinsi', sheetTitle: 'Pilih Provinsi', validatorText: 'Provinsi tidak boleh kosong',
 //     kind: PROVINCE_ENTRY, search: true,
 //   };
@@ -28,7 +28,7 @@ import { searchEntries, type EntryKind } from './picker_entries';
 import './picker_field.css';
 
 /** What a picker is, whatever its list and its choice: what the form declares once per picker. */
-export interface PickerSpec<T> {
+export interface PickerSetup<T> {
   /** The field's label, in its outlined box. */
   label: string;
   /** The text at the top of the open sheet. */
@@ -42,7 +42,7 @@ export interface PickerSpec<T> {
   search?: boolean;
 }
 
-export interface PickerFieldProps<T> extends PickerSpec<T> {
+export interface PickerFieldProps<T> extends PickerSetup<T> {
   /** The form's current list; empty opens an empty sheet. */
   entries: readonly T[];
   /** The form's current choice, or null; it may be an entry the form made from a stored record. */
@@ -115,7 +115,7 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
   );
 }
 
-export interface PickerStandInProps<T> extends Pick<PickerSpec<T>, 'kind' | 'validatorText'> {
+export interface PickerStandInProps<T> extends Pick<PickerSetup<T>, 'kind' | 'validatorText'> {
   /** The text in the picker's place ("Mengambil data."); none for an empty place. */
   text?: string;
   /** The form's current choice for the picker, or null. */
@@ -128,7 +128,7 @@ export interface PickerStandInProps<T> extends Pick<PickerSpec<T>, 'kind' | 'val
  * choice as the picker would, so a save without one is refused with the
  * picker's text rather than let through; a choice the form made from a
  * stored record passes as it would in the picker. It takes the picker's
- * spec as it is: `<PickerStandIn {...PROGRAMME_PICKER} chosen={programme} />`.
+ * set-up as it is: `<PickerStandIn {...PROGRAMME_PICKER} chosen={programme} />`.
  */
 export function PickerStandIn<T>({ text, kind, chosen, validatorText }: PickerStandInProps<T>) {
   const error = useFieldValidation(() => (kind.passes(chosen) ? null : validatorText));

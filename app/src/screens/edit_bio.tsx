@@ -9,7 +9,7 @@ import { useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFieldValidation, useFormState, useOpeningCount } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { catalogueEntry, fieldFilled } from '../custom_ui/picker_entries';
-import { PickerField, type PickerSpec } from '../custom_ui/picker_field';
+import { PickerField, type PickerSetup } from '../custom_ui/picker_field';
 import { ReviewBadge } from '../custom_ui/review_badge';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
@@ -42,7 +42,7 @@ import { RecordFormLoading, RecordFormSave } from './record_form_page';
 import { routes } from './routes';
 import './edit_bio.css';
 
-const COUNTRY_PICKER: PickerSpec<CountryModel> = {
+const COUNTRY_PICKER: PickerSetup<CountryModel> = {
   label: 'Pilih Negara',
   sheetTitle: 'Pilih Negara',
   validatorText: 'Negara tidak boleh kosong',

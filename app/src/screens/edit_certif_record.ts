@@ -4,14 +4,14 @@
 // three date pickers. All pure.
 import type { DatePickerOptions } from '../custom_ui/date_picker';
 import { catalogueEntry } from '../custom_ui/picker_entries';
-import type { PickerSpec } from '../custom_ui/picker_field';
+import type { PickerSetup } from '../custom_ui/picker_field';
 import type { CalendarDate } from '../helper/record_date';
 import { type FasyankesModel, ProfesiModel } from '../model/catalogue/work';
 import { Sertifikat } from '../model/Sertifikat';
 import { storedDate, writtenDate } from './record_dates';
 
 export const PROFESSION_ENTRY = catalogueEntry<ProfesiModel>('id_profesi', 'nama');
-export const PROFESSION_PICKER: PickerSpec<ProfesiModel> = {
+export const PROFESSION_PICKER: PickerSetup<ProfesiModel> = {
   label: 'Profesi',
   sheetTitle: 'Pilih Profesi',
   validatorText: 'Profesi tidak boleh kosong',

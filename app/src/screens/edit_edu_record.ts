@@ -3,7 +3,7 @@
 // (form values → `Pendidikan`) and the year picker's range. All pure.
 import type { DatePickerOptions } from '../custom_ui/date_picker';
 import { catalogueEntry, fieldFilled, FIXED_TEXT } from '../custom_ui/picker_entries';
-import type { PickerSpec } from '../custom_ui/picker_field';
+import type { PickerSetup } from '../custom_ui/picker_field';
 import { localCalendarDate, type CalendarDate } from '../helper/record_date';
 import { JenjangModel, ProdiModel, UniversityModel } from '../model/catalogue/education';
 import { Pendidikan } from '../model/Pendidikan';
@@ -17,7 +17,7 @@ export const PROGRAMME_ENTRY = catalogueEntry<ProdiModel>('kd_prodi', 'prodi');
 /** The accreditation grades, in their order; the grade is asked for but not stored. */
 export const ACCREDITATION_ITEMS = ['A', 'B', 'C', 'Tidak terakreditasi'] as const;
 
-export const INSTITUTION_PICKER: PickerSpec<UniversityModel> = {
+export const INSTITUTION_PICKER: PickerSetup<UniversityModel> = {
   label: 'Institusi Pendidikan',
   sheetTitle: 'Pilih Institusi Pendidikan',
   validatorText: 'Institusi tidak boleh kosong',
@@ -25,13 +25,13 @@ export const INSTITUTION_PICKER: PickerSpec<UniversityModel> = {
   marking: true,
   search: true,
 };
-export const ACCREDITATION_PICKER: PickerSpec<string> = {
+export const ACCREDITATION_PICKER: PickerSetup<string> = {
   label: 'Akreditasi',
   sheetTitle: 'Pilih Akreditasi',
   validatorText: 'Akreditasi tidak boleh kosong',
   kind: FIXED_TEXT,
 };
-export const LEVEL_PICKER: PickerSpec<JenjangModel> = {
+export const LEVEL_PICKER: PickerSetup<JenjangModel> = {
   label: 'Jenjang',
   sheetTitle: 'Pilih Jenjang',
   validatorText: 'Jenjang tidak boleh kosong',
@@ -39,7 +39,7 @@ export const LEVEL_PICKER: PickerSpec<JenjangModel> = {
   marking: true,
   search: true,
 };
-export const PROGRAMME_PICKER: PickerSpec<ProdiModel> = {
+export const PROGRAMME_PICKER: PickerSetup<ProdiModel> = {
   label: 'Prodi',
   sheetTitle: 'Pilih Prodi',
   validatorText: 'Prodi tidak boleh kosong',

@@ -3,7 +3,7 @@ import { useDependentList, useLatestChoice } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { catalogueEntry, fieldFilled, FIXED_TEXT } from '../custom_ui/picker_entries';
-import { PickerField, type PickerSpec } from '../custom_ui/picker_field';
+import { PickerField, type PickerSetup } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { errorText } from '../helper/error_text';
 import { MyLocalization } from '../locale/MyLocalization';
@@ -49,7 +49,7 @@ type PickedChoice = Exclude<keyof WorkChoices, 'location'>;
 type Picked<K extends PickedChoice> = NonNullable<WorkChoices[K]>;
 
 /** The picker of each choice; the catalogues' sheets search, the active status's list is short. */
-const WORK_PICKERS: { [K in PickedChoice]: PickerSpec<Picked<K>> } = {
+const WORK_PICKERS: { [K in PickedChoice]: PickerSetup<Picked<K>> } = {
   facilityType: { label: 'Tipe FASYANKES', sheetTitle: 'Pilih Tipe', validatorText: 'Tipe tidak boleh kosong', kind: FACILITY_TYPE, search: true },
   facility: FACILITY_PICKER,
   groupStatus: { label: 'Group Status Kepegawaian', sheetTitle: 'Pilih Group TAVO', validatorText: 'Group Status tidak boleh kosong', kind: GROUP, search: true },

@@ -3,7 +3,7 @@ import { useDateField, useDatePicker } from '../custom_ui/date_picker';
 import { useDependentList, useLatestChoice } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { catalogueEntry, FIXED_TEXT, keyAndNamePresent } from '../custom_ui/picker_entries';
-import { PickerField, type PickerSpec } from '../custom_ui/picker_field';
+import { PickerField, type PickerSetup } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEdit, textFieldEditDate } from '../custom_ui/text_field';
@@ -23,7 +23,7 @@ import {
 } from './edit_workshop_record';
 import { RecordFormPage, RecordFormSave, recordListPath } from './record_form_page';
 
-const CLUSTER_PICKER: PickerSpec<RumpunDiklat> = {
+const CLUSTER_PICKER: PickerSetup<RumpunDiklat> = {
   label: 'Rumpun Diklat',
   sheetTitle: 'Pilih Rumpun',
   validatorText: 'Rumpun Diklat tidak boleh kosong',
@@ -32,14 +32,14 @@ const CLUSTER_PICKER: PickerSpec<RumpunDiklat> = {
   }),
   marking: true,
 };
-const TRAINING_TYPE_PICKER: PickerSpec<JenisDiklat> = {
+const TRAINING_TYPE_PICKER: PickerSetup<JenisDiklat> = {
   label: 'Jenis Diklat',
   sheetTitle: 'Pilih Jenis Diklat',
   validatorText: 'Jenis Diklat tidak boleh kosong',
   kind: catalogueEntry<JenisDiklat>('idJenisDiklat', 'namaJenisDiklat'),
   marking: true,
 };
-const ACCREDITATION_PICKER: PickerSpec<string> = {
+const ACCREDITATION_PICKER: PickerSetup<string> = {
   label: 'Akreditasi',
   sheetTitle: 'Pilih Akreditasi',
   validatorText: 'Akreditasi tidak boleh kosong',
