@@ -79,6 +79,11 @@ test('the biodata form\'s photos: the identity card from the library and the fac
   const chip = form.getByRole('button', { name: 'edit', exact: true });
   const detail = page.locator('.detail-photo');
 
+  // The chip sits over the circle's lower right, as drawn, its touch square around it.
+  const [circleBox, chipBox] = [await circle.boundingBox(), await chip.boundingBox()];
+  expect(chipBox!.x + chipBox!.width).toBeGreaterThan(circleBox!.x + circleBox!.width * 0.75);
+  expect(chipBox!.y + chipBox!.height).toBeLessThanOrEqual(circleBox!.y + circleBox!.height);
+
   /** Waits for the upload of `name` to be registered; checks its request and its stored object. */
   async function expectRegistered(name: 'profile' | 'ktp', folder: string, bytes: Buffer): Promise<Seen> {
     await expect.poll(() => backEnd.registrations().filter((s) => JSON.parse(s.request.postData()!).name === name).length).toBe(1);
