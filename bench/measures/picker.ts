@@ -6,7 +6,7 @@
 // it keeps, a worker typing an institution's name letter by letter.
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../lib/browser.js';
-import type { Row } from '../lib/table.js';
+import { median, ms, type Row } from '../lib/table.js';
 import type { Measure } from '../setup.js';
 
 const OPENINGS = 10;
@@ -23,14 +23,6 @@ type Sheet = 'ours' | 'plain';
 interface PickerWindow {
   pickerHarness: { entries: number; open(which: Sheet): Promise<number>; type(which: Sheet, text: string): Promise<number[]> };
 }
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = (sorted.length - 1) / 2;
-  return (sorted[Math.floor(middle)]! + sorted[Math.ceil(middle)]!) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 
 /** The two figures, each beside its baseline from the same page. `url` is the harness page's address. */
 export async function measurePicker(browser: Browser, url: string): Promise<Row[]> {
@@ -61,7 +53,7 @@ export async function measurePicker(browser: Browser, url: string): Promise<Row[
     const count = entries.toLocaleString('en-US');
     return [
       {
-        what: `(f) picker of ${count} entries, tap to first rows, median of ${OPENINGS}`,
+        what: `picker of ${count} entries, tap to first rows, median of ${OPENINGS}`,
         ours: ms(opening.ours),
         baseline: `${ms(opening.plain)} IonModal + IonList`,
         ratio: opening.ours / opening.plain,
@@ -69,7 +61,7 @@ export async function measurePicker(browser: Browser, url: string): Promise<Row[
         met: opening.ours / opening.plain <= 0.5,
       },
       {
-        what: `(f) one keystroke of search, filter and redraw, median of ${keystrokes.ours.length}`,
+        what: `one keystroke of search, filter and redraw, median of ${keystrokes.ours.length}`,
         ours: ms(keystroke.ours),
         baseline: `${ms(keystroke.plain)} IonModal + IonList`,
         ratio: keystroke.ours / keystroke.plain,

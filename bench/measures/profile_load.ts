@@ -6,7 +6,6 @@
 // threads, so that the client is never what limits the figure; rounds are
 // taken in turns on the two servers.
 import { join } from 'node:path';
-import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 import { ROOT } from '../lib/processes.js';
 import { median, type Row } from '../lib/table.js';
@@ -57,7 +56,7 @@ export const profileLoad: Measure = {
     // The request set-up runs in autocannon's threads, which read the tokens from the file it names.
     process.env.BENCH_CROWD_TOKENS = bench.crowdTokensFile;
     const profileUrl = `${bench.url.backend}/v1/api/getprofile`;
-    await serveEveryWorker(profileUrl, JSON.parse(readFileSync(bench.crowdTokensFile, 'utf8')) as string[]);
+    await serveEveryWorker(profileUrl, bench.registry.crowdTokens);
     const targets: Target[] = [{ url: bench.url.bare }, { url: profileUrl, setupRequest: CROWD_REQUEST }];
     for (const target of targets) await load(target, 1);
     const rounds = targets.map(() => ({ perSecond: [] as number[], p99: [] as number[] }));

@@ -22,7 +22,7 @@ async function back(page: Page, screen: Locator): Promise<void> {
   await expect(shellOf(page)).toBeVisible();
 }
 
-test('6. In English: the language switched in the settings, then the profile tab, the biodata form and its save, a record list and a record form, and the home tab', async ({ page }) => {
+test('In English: the language switched in the settings, then the profile tab, the biodata form and its save, a record list and a record form, and the home tab', async ({ page }) => {
   test.setTimeout(120_000);
   const worker = await newWorker('english road');
   const approved = await profileOf(worker);

@@ -27,7 +27,7 @@ const homeAgain = async (page: Page) => {
   await shellOf(page).locator('ion-tab-button[tab="home"]').click();
 };
 
-test('5. The back end stopped during an online save: the change is kept on the phone and shown waiting, and stored once when the back end is back', async ({ page: firstPage, context }) => {
+test('The back end stopped during an online save: the change is kept on the phone and shown waiting, and stored once when the back end is back', async ({ page: firstPage, context }) => {
   let page = firstPage;
   test.setTimeout(150_000);
   const worker = await newWorker('backend stops', { records: false });
@@ -99,7 +99,7 @@ test('5. The back end stopped during an online save: the change is kept on the p
   }
 });
 
-test('5. The renderer killed during an offline save: after the restart the change is there whole or not at all, and the queue matches what is shown', async ({ viewport, deviceScaleFactor, isMobile, hasTouch, locale }) => {
+test('The renderer killed during an offline save: after the restart the change is there whole or not at all, and the queue matches what is shown', async ({ viewport, deviceScaleFactor, isMobile, hasTouch, locale }) => {
   test.setTimeout(150_000);
   const worker = await newWorker('save killed', { records: false });
   const before = (await profileOf(worker)).alamat as string;
@@ -159,7 +159,7 @@ test('5. The renderer killed during an offline save: after the restart the chang
   }
 });
 
-test('5. A second worker signed in on the same browser after a sign-out sees none of the first one\'s records, queue, photos or form entries', async ({ page, context }) => {
+test('A second worker signed in on the same browser after a sign-out sees none of the first one\'s records, queue, photos or form entries', async ({ page, context }) => {
   test.setTimeout(180_000);
   const [first, second] = [await newWorker('first on phone'), await newWorker('second on phone')];
   const secondProfile = await profileOf(second);

@@ -18,7 +18,7 @@ const shot = screenshotsIn('journey-offline');
 const RUN = Date.now().toString(36);
 const BADGE = ' [MENUNGGU REVIEW]';
 
-test('4. Offline: a licence added and a training edited, shown at once, kept through a reload and a new start, delivered once each when the network is back; the licence edited again stays one record', async ({ page: first, context }) => {
+test('Offline: a licence added and a training edited, shown at once, kept through a reload and a new start, delivered once each when the network is back; the licence edited again stays one record', async ({ page: first, context }) => {
   test.setTimeout(240_000);
   let page: Page = first;
   const worker = await newWorker('journey offline');

@@ -67,7 +67,7 @@ async function completeness(): Promise<Record<string, number>> {
   return figures;
 }
 
-test('1. A new account: registration, sign-in by e-mail, a PIN set in the settings; the profile tab, the biodata form and the four lists of a worker with no records', async () => {
+test('A new account: registration, sign-in by e-mail, a PIN set in the settings; the profile tab, the biodata form and the four lists of a worker with no records', async () => {
   test.setTimeout(120_000);
 
   await test.step('registration', async () => {
@@ -160,7 +160,7 @@ test('1. A new account: registration, sign-in by e-mail, a PIN set in the settin
   });
 });
 
-test('2. Online: the biodata saved and waiting for review, one record of each kind added and listed with its badge, the KTP photo uploaded and shown', async () => {
+test('Online: the biodata saved and waiting for review, one record of each kind added and listed with its badge, the KTP photo uploaded and shown', async () => {
   test.setTimeout(240_000);
 
   await test.step('the biodata edited and saved: "Data Tersimpan", the badge on the form, the change pending at the back end', async () => {
@@ -227,7 +227,7 @@ test('2. Online: the biodata saved and waiting for review, one record of each ki
   });
 });
 
-test('3. The review: the pending changes listed, the biodata and two records approved and one rejected; after the next profile load the approved values show without a badge, the rejected record is gone, and the home tab\'s figures follow', async () => {
+test('The review: the pending changes listed, the biodata and two records approved and one rejected; after the next profile load the approved values show without a badge, the rejected record is gone, and the home tab\'s figures follow', async () => {
   test.setTimeout(120_000);
   let changes: Awaited<ReturnType<typeof pendingChanges>> = [];
   const before = await completeness();
