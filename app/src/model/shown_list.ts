@@ -16,8 +16,6 @@ export interface RecordOf {
 }
 export type RecordListKind = keyof RecordOf;
 
-export const RECORD_LIST_KINDS: readonly RecordListKind[] = ['pekerjaan', 'pendidikan', 'pelatihan', 'sertifikasi'];
-
 /** One record as the lists show it, with where the profile holds it. */
 export interface ShownRecord<K extends RecordListKind = RecordListKind> {
   record: RecordOf[K];

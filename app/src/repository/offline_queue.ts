@@ -210,6 +210,10 @@ const textOf = (json: JsonMap, key: string): string | null => {
   return typeof value === 'string' ? value : null;
 };
 
+/** Whether a record edits one the back end knows (it carries its id or its kind id), rather than adding one. */
+export const isUpdateOf = (listKind: ListKind, json: JsonMap): boolean =>
+  textOf(json, 'id') !== null || textOf(json, listKind.kindIdKey) !== null;
+
 interface LocalCopy {
   idBio: string;
   text: string;
@@ -345,7 +349,7 @@ async function isOnline(): Promise<boolean> {
   }
 }
 
-/** Pushes at once; false when the back end refused or the push failed. */
+/** Pushes at once, answering how the back end took it; a push that throws counts as failed. */
 async function pushNow(push: () => Promise<PushAnswer>): Promise<PushAnswer> {
   try {
     const answer = await push();
@@ -403,9 +407,8 @@ export async function saveListRecord<K extends RecordKind>(db: DatabaseHelper, l
     const entry = listQueueEntry(listKind, json);
     const hasLocalId = entry.json !== json;
     if (!hasLocalId && !(await isQueued(db, entry.key))) {
-      const isUpdate = textOf(json, 'id') !== null || textOf(json, listKind.kindIdKey) !== null;
       // A copy: the push drops its empty entries in place.
-      const answer = await pushNow(() => repoUpdate.send(listKind.kind, [{ ...json }], isUpdate));
+      const answer = await pushNow(() => repoUpdate.send(listKind.kind, [{ ...json }], isUpdateOf(listKind, json)));
       if (answer.outcome === 'accepted') return SENT;
       if (answer.outcome === 'refused') return refused(answer);
     }
@@ -571,7 +574,7 @@ export function deliveredInserts(profile: ProfileModel, rows: readonly SqlRow[])
     } catch {
       continue;
     }
-    if (textOf(record, 'id') !== null || textOf(record, listKind.kindIdKey) !== null) continue;
+    if (isUpdateOf(listKind, record)) continue;
     const match = (profile.pending?.[listKind.kind] ?? [])
       .map((entry) => entry.toJson())
       .find((entry) => {

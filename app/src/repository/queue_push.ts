@@ -9,7 +9,7 @@ import { SerialQueue } from '../helper/serial_queue';
 import { ProfileModel } from '../model/ProfileModel';
 import type { SqlRow } from '../platform/sql';
 import { DatabaseHelper } from './DatabaseHelper';
-import { adoptRegistryIds, BioType, decodeRow, forgetRegistryIds, LIST_KINDS, syncRows, type DeliveredInsert, type ListKind } from './offline_queue';
+import { adoptRegistryIds, BioType, decodeRow, forgetRegistryIds, isUpdateOf, LIST_KINDS, syncRows, type DeliveredInsert, type ListKind } from './offline_queue';
 import { repoUpdate, type PushAnswer, type RecordKind, type RecordMap } from './Updater';
 import { errorText } from '../helper/error_text';
 
@@ -65,7 +65,7 @@ function readChange(key: string, row: SqlRow, tag: unknown, json: unknown): Chan
     logsDeletion: listKind.tag !== BioType.Pekerjaan,
     kind: listKind.kind,
     listKind,
-    isUpdate: map.id !== null || map[listKind.kindIdKey] !== null,
+    isUpdate: isUpdateOf(listKind, map),
     record: map,
   };
 }
