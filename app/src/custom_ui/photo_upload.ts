@@ -12,17 +12,9 @@ import {
   type PickedImage,
   type UploadFeedback,
 } from '../services/photo_upload';
+import { showFailureToast } from './failure_toast';
 import { useOverlay } from './overlay';
-import { TextToast } from './text_toast';
 import { successToast, ToastUtil } from './toast_custom';
-
-/** The red of the failure toasts. */
-const FAILURE_RED = '#F44336';
-
-/** The red text toast of a failed photo step, for two seconds. */
-export function showPhotoFailure(message: string): void {
-  TextToast.show(message, { duration: TextToast.LENGTH_LONG, backgroundColor: FAILURE_RED });
-}
 
 /**
  * The modal bottom sheet with "Photo Library" and "Camera". A tap on a row
@@ -54,7 +46,7 @@ export function usePhotoUpload(): (kind: PhotoKind, registration: PhotoRegistrat
     (kind, registration, onPicked) => {
       const feedback: UploadFeedback = {
         success: (message) => ToastUtil.show(successToast(message), overlay),
-        failure: showPhotoFailure,
+        failure: showFailureToast,
       };
       void showPhotoChoiceSheet((source) => void pickAndUploadPhoto(kind, source, registration, feedback, onPicked));
     },

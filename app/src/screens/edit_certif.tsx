@@ -7,7 +7,8 @@ import { keptChoice, useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { hasPhoto, PhotoBox, UploadButton } from '../custom_ui/photo_box';
-import { showPhotoFailure, usePhotoUpload } from '../custom_ui/photo_upload';
+import { showFailureToast } from '../custom_ui/failure_toast';
+import { usePhotoUpload } from '../custom_ui/photo_upload';
 import { PickerField, PickerStandIn } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
@@ -136,7 +137,7 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
       if (url === null) return;
       console.log(`Sertifikat ${fields.strNumber.text}`);
       own.uploadSertifikat(fields.strNumber.text, url).catch((error: unknown) => {
-        showPhotoFailure(`${CERTIFICATE_PHOTO.failure}${errorText(error)}`);
+        showFailureToast(`${CERTIFICATE_PHOTO.failure}${errorText(error)}`);
       });
     },
     backTo: routes.certifications,

@@ -24,6 +24,7 @@ import { ImageNotifierContext } from '../components/ImageNotifier';
 import { useTheme } from '../components/theme_context';
 import type { ThemeData } from '../components/themes';
 import { listTileDrawer } from '../custom_ui/drawer_tile';
+import { showFailureToast } from '../custom_ui/failure_toast';
 import { FeatureTour, type TourStep } from '../custom_ui/feature_tour';
 import { LoadingDialog } from '../custom_ui/loading_dialog';
 import { useOverlayedPopup } from '../custom_ui/overlayed_popup';
@@ -136,7 +137,6 @@ export const TOUR_DELAY_MS = 200;
 const SIGN_OUT_DONE = 'Keluar berhasil';
 /** Shown when a step of the wipe failed: the worker must not believe the phone is clean. */
 export const SIGN_OUT_INCOMPLETE = 'Keluar belum tuntas: sebagian data masih tersimpan di perangkat ini.';
-const FAILURE_RED = '#F44336';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.log(`${what}: ${String(error)}`);
@@ -166,7 +166,7 @@ function showSignOutToast(report: WipeReport | null): void {
   if (report !== null && report.failed.length === 0) {
     TextToast.show(SIGN_OUT_DONE, { duration: TextToast.LENGTH_LONG, backgroundColor: AppColor.primary });
   } else {
-    TextToast.show(SIGN_OUT_INCOMPLETE, { duration: TextToast.LENGTH_LONG, backgroundColor: FAILURE_RED });
+    showFailureToast(SIGN_OUT_INCOMPLETE);
   }
 }
 

@@ -4,6 +4,7 @@ import { arrowBackSharp, mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppColor } from '../components/app_color';
 import { NO_CONNECTION, useFailureDialog } from '../custom_ui/failure_dialog';
+import { showFailureToast } from '../custom_ui/failure_toast';
 import { Form, useFormState } from '../custom_ui/form';
 import { LoadingDialog } from '../custom_ui/loading_dialog';
 import { useOverlay } from '../custom_ui/overlay';
@@ -12,7 +13,6 @@ import { PasswordField } from '../custom_ui/password_field';
 import { PhoneInput } from '../custom_ui/phone_input';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textField } from '../custom_ui/text_field';
-import { TextToast } from '../custom_ui/text_toast';
 import { successToast, ToastUtil } from '../custom_ui/toast_custom';
 import type { Validator } from '../custom_ui/validators';
 import { parsePhone } from '../helper/phone_number';
@@ -25,8 +25,6 @@ import './account_forms.css';
 
 /** The back end's refusal of a pair (e-mail and number) it does not hold, as it words it. */
 export const REGISTER_NOT_FOUND = 'user/email not found in VINTRA syxstems';
-
-const RED = '#F44336';
 
 /** The dialog's message for a failed registration. */
 export function registrationFailure(error: unknown): string {
@@ -108,7 +106,7 @@ export function RegisterScreen() {
 
   const onRegister = () => {
     if (form.validate()) _sendRegister();
-    else TextToast.show('Ulangi password harus sama', { duration: TextToast.LENGTH_LONG, backgroundColor: RED });
+    else showFailureToast('Ulangi password harus sama');
   };
 
   const passwordValidator: Validator = (text) => (text.trim().length > 5 ? null : 'kata sandi minimal 6 karakter');
