@@ -2,3 +2,9 @@
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** A rejection handler that writes `what` and the failure's message to the log. */
+export const logFailure =
+  (what: string) =>
+  (error: unknown): void =>
+    console.log(`${what}: ${errorText(error)}`);

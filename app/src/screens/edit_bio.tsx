@@ -14,7 +14,7 @@ import { ReviewBadge } from '../custom_ui/review_badge';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEdit, textFieldEditDate } from '../custom_ui/text_field';
-import { errorText } from '../helper/error_text';
+import { errorText, logFailure } from '../helper/error_text';
 import { formDateText, localCalendarDate, type CalendarDate } from '../helper/record_date';
 import { MyLocalization } from '../locale/MyLocalization';
 import type { CountryModel } from '../model/catalogue/country';
@@ -53,7 +53,6 @@ const FIRST_BIRTH_DATE: CalendarDate = { year: 1950, month: 1, day: 1 };
 /** How long after the save dialog's "OK" the profile is loaded again, the form being closed by then. */
 export const RELOAD_AFTER_OK_MS = 200;
 
-const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
 
 /**
  * The biodata form's page at its address, with the freshest profile at

@@ -13,7 +13,7 @@ import { PickerField, PickerStandIn } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEdit, textFieldEditDate, textFieldEditWV } from '../custom_ui/text_field';
-import { errorText } from '../helper/error_text';
+import { errorText, logFailure } from '../helper/error_text';
 import { localCalendarDate } from '../helper/record_date';
 import type { LocationModelKab } from '../model/catalogue/location';
 import type { FasyankesModel, ProfesiModel } from '../model/catalogue/work';
@@ -32,7 +32,6 @@ import { FACILITY_PICKER } from './facility_picker';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
 import { routes } from './routes';
 
-const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
 
 /** The licence form at its address: a new licence, or the one its address names. */
 export const EditCertifPage = () => <RecordFormPage kind="sertifikasi" screen="edit-certif" form={EditCertif} />;

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useDependentList, useLatestChoice } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
 import { catalogueEntry, fieldFilled, FIXED_TEXT } from '../custom_ui/picker_entries';
 import { PickerField, type PickerSetup } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
-import { errorText } from '../helper/error_text';
+import { logFailure } from '../helper/error_text';
 import { MyLocalization } from '../locale/MyLocalization';
 import type { LocationModelKab } from '../model/catalogue/location';
 import type {
@@ -13,7 +13,6 @@ import type {
   GroupStatusTavoModel,
   JenisTavoModel,
   Nomenklatur,
-  ProfesiModel,
   RumpunModel,
   StatusTavo,
   SubRumpunModel,
@@ -61,7 +60,7 @@ const WORK_PICKERS: { [K in PickedChoice]: PickerSetup<Picked<K>> } = {
   activeStatus: { label: 'Status', sheetTitle: 'Pilih Status', validatorText: 'Status tidak boleh kosong', kind: FIXED_TEXT },
 };
 
-const notLoaded = (what: string) => (error: unknown) => console.log(`${what} not loaded: ${errorText(error)}`);
+const notLoaded = (what: string) => logFailure(`${what} not loaded`);
 
 /** The work form at its address: a new record, or the one the address names. */
 export const EditWorkPage = () => <RecordFormPage kind="pekerjaan" screen="edit-work" form={EditWork} />;
@@ -79,9 +78,6 @@ export function EditWork({ record }: { record: Pekerjaan | null }) {
   const facilityTypes = useDependentList(() => repoWork.getTipeFasyankes());
   const groupStatuses = useDependentList(() => repoWork.getGroupStatusTavo());
   const categories = useDependentList(() => repoRumpun.getRumpun());
-  // Kept, though no picker shows them: the catalogue layer caches them for the licence form.
-  const professions = useRef<readonly ProfesiModel[]>([]);
-
   const facilities = useDependentList(
     (kab: LocationModelKab) => repoSertifikat.getFasyankes(kab.kode_kab),
     (list) => {
@@ -121,8 +117,8 @@ export function EditWork({ record }: { record: Pekerjaan | null }) {
   const _loadTipeFayanskes = () => facilityTypes.load(undefined);
   const _loadGroupStatusTavo = () => groupStatuses.load(undefined);
   const _loadRumpun = () => categories.load(undefined);
-  const _loadDataProfesi = () =>
-    repoSertifikat.getJenisProfesi().then((list) => void (professions.current = list), notLoaded('professions'));
+  // Loaded, though no picker shows them: the catalogue layer caches them for the licence form.
+  const _loadDataProfesi = () => repoSertifikat.getJenisProfesi().catch(notLoaded('professions'));
   const _loadDataFasyankes = (kab: LocationModelKab) => facilities.load(kab);
   const _loadStatusTavo = (group: GroupStatusTavoModel) => employmentStatuses.load(group);
   const _loadSubRumpun = (category: RumpunModel) => clusters.load(category);
