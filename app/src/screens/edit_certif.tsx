@@ -29,8 +29,8 @@ import {
   type CertifDateField,
 } from './edit_certif_record';
 import { FACILITY_PICKER } from './facility_picker';
+import { recordListPath } from './record_form_opener';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
-import { routes } from './routes';
 
 
 /** The licence form at its address: a new licence, or the one its address names. */
@@ -139,7 +139,7 @@ export function EditCertif({ record }: { record: Sertifikat | null }) {
         showFailureToast(`${CERTIFICATE_PHOTO.failure}${errorText(error)}`);
       });
     },
-    backTo: routes.certifications,
+    backTo: recordListPath('sertifikasi'),
   });
 
   return (

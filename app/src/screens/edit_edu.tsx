@@ -19,8 +19,8 @@ import {
   PROGRAMME_PICKER,
   yearText,
 } from './edit_edu_record';
+import { recordListPath } from './record_form_opener';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
-import { routes } from './routes';
 
 /** The education form at its address: a new record, or the one its address names. */
 export const EditEduPage = () => <RecordFormPage kind="pendidikan" screen="edit-edu" form={EditEdu} />;
@@ -88,7 +88,7 @@ export function EditEdu({ record }: { record: Pendidikan | null }) {
   const save = useSaveFlow({
     form,
     save: () => repoUniv.saveData(_formToPendidikan({ institution, level, programme, graduationYear: graduationYear.day }, record)),
-    backTo: routes.education,
+    backTo: recordListPath('pendidikan'),
   });
 
   return (

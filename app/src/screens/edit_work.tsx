@@ -33,7 +33,8 @@ import {
   type WorkListEntries,
 } from './edit_work_record';
 import { FACILITY_PICKER } from './facility_picker';
-import { RecordFormPage, RecordFormSave, recordListPath } from './record_form_page';
+import { recordListPath } from './record_form_opener';
+import { RecordFormPage, RecordFormSave } from './record_form_page';
 
 const FACILITY_TYPE = catalogueEntry<TipeFasyankesModel>('kode_tipe', 'nama_tipe');
 const GROUP = catalogueEntry<GroupStatusTavoModel>('id_grup_status', 'grup_status');

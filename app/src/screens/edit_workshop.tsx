@@ -21,7 +21,8 @@ import {
   toModel,
   typeAfterTypesArrived,
 } from './edit_workshop_record';
-import { RecordFormPage, RecordFormSave, recordListPath } from './record_form_page';
+import { recordListPath } from './record_form_opener';
+import { RecordFormPage, RecordFormSave } from './record_form_page';
 
 const CLUSTER_PICKER: PickerSetup<RumpunDiklat> = {
   label: 'Rumpun Diklat',

@@ -77,6 +77,9 @@ export const RECORD_FORMS: Readonly<Record<RecordListKind, RecordForm>> = {
   },
 };
 
+/** The list screen of a kind: where its form leads back to, and where a form whose record is gone goes. */
+export const recordListPath = (kind: RecordListKind): string => pathTo(RECORD_FORMS[kind].list);
+
 /** The query parameter that carries the form's title. */
 const TITLE = 'title';
 
@@ -190,8 +193,8 @@ export function useRecordFormAddress<K extends RecordListKind>(kind: K): RecordF
     found === null &&
     (profile === null ? failed : biodata.state !== ViewState.Busy);
   useEffect(() => {
-    if (gone) navigation.replace(pathTo(form.list));
-  }, [gone, navigation, form.list]);
+    if (gone) navigation.replace(recordListPath(kind));
+  }, [gone, navigation, kind]);
 
   if (adding) return { ready: true, record: null, title };
   const record = current?.record ?? found?.record ?? null;

@@ -6,8 +6,8 @@ import { BackPage } from '../custom_ui/back_page';
 import { useOpeningCount } from '../custom_ui/form';
 import type { SaveFlow } from '../custom_ui/save_flow';
 import type { RecordListKind, RecordOf } from '../model/shown_list';
-import { RECORD_FORMS, useRecordFormAddress } from './record_form_opener';
-import { NEW_RECORD, pathTo } from './routes';
+import { RECORD_FORMS, recordListPath, useRecordFormAddress } from './record_form_opener';
+import { NEW_RECORD } from './routes';
 import './record_form_page.css';
 
 /**
@@ -54,9 +54,6 @@ export function RecordFormLoading() {
     </div>
   );
 }
-
-/** The list screen of a kind: where a form opened at its own address leads back to. */
-export const recordListPath = (kind: RecordListKind): string => pathTo(RECORD_FORMS[kind].list);
 
 /**
  * A record form's save button (the biodata form's too), centred in the
