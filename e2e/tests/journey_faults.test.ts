@@ -2,10 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { expectDialog } from '../fixtures/dialogs';
 import { formOf, openForm } from '../fixtures/edit_bio_form';
-import { cardSummaries, field, goOffline, goOnline, openFromDrawer, saveButton, shellOf, watchPushes } from '../fixtures/forms';
+import { cardSummaries, field, goOffline, goOnline, saveButton, shellOf, watchPushes } from '../fixtures/forms';
 import { identityCardPng, portraitPng } from '../fixtures/images';
 import { launchKillableBrowser } from '../fixtures/killable_browser';
-import { fillNewEducation, RECORD_SCREENS, recordForm, saveAndConfirm } from '../fixtures/new_records';
+import { fillNewEducation, openRecordList, recordForm, saveAndConfirm } from '../fixtures/new_records';
 import { ownBackend } from '../fixtures/own_backend';
 import { pendingChanges } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
@@ -21,7 +21,7 @@ import { newWorker, profileOf } from '../fixtures/workers';
 const shot = screenshotsIn('journey-faults');
 const RUN = Date.now().toString(36);
 
-const openEducation = (page: Page) => openFromDrawer(page, RECORD_SCREENS.pendidikan.drawer, RECORD_SCREENS.pendidikan.list);
+const openEducation = (page: Page) => openRecordList(page, 'pendidikan');
 const homeAgain = async (page: Page) => {
   await shellOf(page).locator('ion-tab-button[tab="notifications"]').click();
   await shellOf(page).locator('ion-tab-button[tab="home"]').click();

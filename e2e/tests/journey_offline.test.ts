@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
-import { cardSummaries, choose, field, goOffline, goOnline, openFromDrawer, pageOf, shellOf, watchPushes, type Push } from '../fixtures/forms';
-import { fillNewLicence, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind } from '../fixtures/new_records';
+import { cardSummaries, choose, field, goOffline, goOnline, pageOf, shellOf, watchPushes, type Push } from '../fixtures/forms';
+import { fillNewLicence, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind } from '../fixtures/new_records';
 import { pendingChanges } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
@@ -29,7 +29,7 @@ test('Offline: a licence added and a training edited, shown at once, kept throug
   let licenceTitle = '';
   await openSignedIn(page, worker);
 
-  const openList = (kind: RecordKind) => openFromDrawer(page, RECORD_SCREENS[kind].drawer, RECORD_SCREENS[kind].list);
+  const openList = (kind: RecordKind) => openRecordList(page, kind);
   /** Leaves the page on screen by its back arrow. */
   const back = async (screen: Locator) => {
     await screen.locator('ion-back-button').click();

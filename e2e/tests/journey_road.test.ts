@@ -1,10 +1,10 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { APP_URL, BACKEND_URL } from '../addresses';
 import { field, formOf, openForm } from '../fixtures/edit_bio_form';
-import { cardSummaries, openFromDrawer, shellOf } from '../fixtures/forms';
+import { cardSummaries, shellOf, toast } from '../fixtures/forms';
 import { identityCardPng } from '../fixtures/images';
 import {
-  fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind,
+  fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind,
 } from '../fixtures/new_records';
 import { enterPin, keypad } from '../fixtures/pin';
 import { pendingChanges, review } from '../fixtures/review';
@@ -43,10 +43,9 @@ test.afterAll(async () => {
 
 const tab = (name: string) => shellOf(page).locator(`ion-tab-button[tab="${name}"]`);
 const profileTab = () => page.locator('[data-tab="profile"]');
-const toast = (text: string) => page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: text });
 
 /** Opens the list of `kind` from the drawer. */
-const openList = (kind: RecordKind) => openFromDrawer(page, RECORD_SCREENS[kind].drawer, RECORD_SCREENS[kind].list);
+const openList = (kind: RecordKind) => openRecordList(page, kind);
 
 /** Back from the page on screen to the shell. */
 async function backToShell(screen: Locator): Promise<void> {
@@ -113,7 +112,7 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
     await page.getByText('Atur Pin Aplikasi').click();
     await expect(keypad(page).getByText('Masukkan Pin Baru Anda')).toBeVisible();
     await enterPin(page, PIN);
-    await expect(toast('Pin Tersimpan')).toBeVisible();
+    await expect(toast(page, 'Pin Tersimpan')).toBeVisible();
     await expect(page.getByText('PIN DIATUR')).toBeVisible();
     await shot(page, 'settings-pin-set');
 
@@ -202,7 +201,7 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Library' }).click();
     await (await chooser).setFiles({ name: 'ktp.png', mimeType: 'image/png', buffer: identityCardPng() });
-    await expect(toast('KTP Berhasil di unggah')).toBeVisible();
+    await expect(toast(page, 'KTP Berhasil di unggah')).toBeVisible();
     const token = await backEndToken(worker);
     let registered: string | null = null;
     await expect
@@ -215,7 +214,7 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
     await expect(frame.locator('img')).toHaveAttribute('src', registered!);
     await expect.poll(() => frame.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
     // Once the toast has gone, which covers the picture.
-    await toast('KTP Berhasil di unggah').waitFor({ state: 'detached' });
+    await toast(page, 'KTP Berhasil di unggah').waitFor({ state: 'detached' });
     await shot(page, 'ktp-shown');
     await backToShell(form);
   });

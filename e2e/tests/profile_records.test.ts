@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HARNESS_URL } from '../addresses';
 import { chooseSetting } from '../fixtures/dialogs';
+import { cardSummaries, shellOf } from '../fixtures/forms';
 import { settledScreenshot } from '../fixtures/screenshots';
 import { openSignedIn, type DemoWorker } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
@@ -61,23 +62,11 @@ test.beforeAll(async () => {
 });
 
 const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
-const shellOf = (page: Page) => page.locator('[data-screen="main"]');
 const tabOf = (page: Page, tab: string) => shellOf(page).locator(`ion-tab-button[tab="${tab}"]`);
 const profileTab = (page: Page) => page.locator('[data-tab="profile"]');
 const sectionOf = (page: Page, kind: Kind) => profileTab(page).locator(`[data-section="${kind}"]`);
 /** The title of the record form on screen. */
 const titleOfPage = (page: Page) => page.locator('[data-screen^="edit-"]:not(.ion-page-hidden) ion-header ion-title');
-
-/** A card's title, with the badge when it carries one. */
-async function cardSummaries(root: Locator): Promise<string[]> {
-  const cards = root.locator('[data-testid="record-card"]');
-  const summaries: string[] = [];
-  for (const card of await cards.all()) {
-    const title = (await card.locator('.record-card-title').textContent()) ?? '';
-    summaries.push((await card.locator('.record-card-badge').count()) > 0 ? `${title} [MENUNGGU REVIEW]` : title);
-  }
-  return summaries;
-}
 
 /** What the harness page qr.html offers. */
 type QrReader = { decodeQr(picture: string): Promise<string> };
