@@ -5,6 +5,7 @@
 import './offline';
 import type { JsonMap } from '../src/model/json';
 import { DatabaseHelper } from '../src/repository/DatabaseHelper';
+import { LIST_KINDS } from '../src/repository/offline_queue';
 import { QueuePush } from '../src/repository/queue_push';
 import { API_BASE_URL, readServerToken } from '../src/repository/registry_api';
 
@@ -45,7 +46,7 @@ const CHANGED: Record<string, string> = {
 };
 
 /** The kind-specific ids, which a new record has none of. */
-const KIND_IDS = new Set(['id_setifikasi', 'id_pendidikan', 'id_pekerjaan', 'id_pelatihan', 'idPelatihan']);
+const KIND_IDS = new Set(LIST_KINDS.map((kind) => kind.kindIdKey));
 
 const benchHarness = {
   /** Fetches the profile online (it becomes the local copy), then goes offline. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../test/render_app';
+import { renderAppHoldingBiodata } from '../../test/render_app';
 import { _ToastView } from '../custom_ui/toast_custom';
 import { ProfileModel } from '../model/ProfileModel';
 import { ProfileResponse } from '../model/ProfileResponse';
@@ -8,7 +8,6 @@ import type { RecordedRequest } from '../platform/http/recording';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 import { Repository } from '../repository/Repository';
-import { BiodataModelContext, type BiodataModel } from '../view_model/BiodataModel';
 import { routes } from './routes';
 
 type Fields = Record<string, string | null | undefined>;
@@ -52,19 +51,8 @@ const lookups = () => s.http.requests.filter((r) => r.url.includes('/getFasyanke
 const historyReads = () => s.http.requests.filter((r) => r.url.includes('/getabsensi')).length;
 const toasts = () => screen.queryAllByRole('alert').map((toast) => toast.textContent);
 
-/**
- * The app at the attendance screen, with a hold on the app-wide profile
- * notifier the screen reads the worker from.
- */
-function renderPresensi() {
-  const notifiers = {} as { biodata: BiodataModel };
-  function Probe() {
-    notifiers.biodata = BiodataModelContext.useRead();
-    return null;
-  }
-  // Filled in once the frame has loaded its messages and renders the probe.
-  return { ...renderApp(routes.presensi, { alongside: <Probe /> }), notifiers };
-}
+/** The app at the attendance screen, with a hold on the app-wide profile notifier the screen reads the worker from. */
+const renderPresensi = () => renderAppHoldingBiodata(routes.presensi);
 
 const theButton = () => document.querySelector<HTMLElement>('.presensi-button')!;
 
