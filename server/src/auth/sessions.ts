@@ -1,6 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 import { CompiledQuery, type Kysely } from 'kysely';
-import type { Executor, Store } from '../db/connect.js';
+import { readRows, type Executor, type Store } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
 
 // Bearer tokens: 256 random bits, handed out once. Only their SHA-256 is
@@ -64,7 +64,7 @@ function sessionLookup(db: Kysely<Database>, tokenHash: string): CompiledQuery<S
 /** The session of a token's hash with the moment it expires (milliseconds since the epoch), expired or not; null when there is none. */
 export async function sessionOfHash(store: Store, tokenHash: string): Promise<{ session: Session; expiresAt: number } | null> {
   const query = sessionLookup(store.db, tokenHash);
-  const [row] = store.readAtOnce(query) ?? (await store.db.executeQuery(query)).rows;
+  const [row] = await readRows(store, query);
   return row ? { session: { idBiodata: row.id_biodata, firebaseUid: row.firebase_uid }, expiresAt: Number(row.expires_at) } : null;
 }
 

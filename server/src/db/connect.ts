@@ -35,6 +35,11 @@ export interface Store {
 
 export type Executor = Kysely<Database> | Transaction<Database>;
 
+/** The rows of a read, taken at once where the store can, else through Kysely's queue. */
+export async function readRows<Row>(store: Store, query: CompiledQuery<Row>): Promise<Row[]> {
+  return store.readAtOnce(query) ?? (await store.db.executeQuery(query)).rows;
+}
+
 const INT8_OID = 20;
 
 /** PostgreSQL when a connection string is given, else the SQLite file. */

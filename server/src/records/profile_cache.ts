@@ -1,5 +1,5 @@
 import { BoundedMap } from '../bounded_map.js';
-import type { Executor, Store } from '../db/connect.js';
+import { readRows, type Executor, type Store } from '../db/connect.js';
 import { envelope } from '../http/envelope.js';
 import { profileDocument } from './profile.js';
 
@@ -117,7 +117,7 @@ export class ProfileAnswers {
       const batch = ids.slice(start, start + READ_BATCH);
       try {
         const query = this.store.db.selectFrom('workers').select(['id_biodata', 'profile_version']).where('id_biodata', 'in', batch).compile();
-        const rows = this.store.readAtOnce(query) ?? (await this.store.db.executeQuery(query)).rows;
+        const rows = await readRows(this.store, query);
         const versions = new Map(rows.map((row) => [row.id_biodata, row.profile_version]));
         for (const id of batch) {
           const version = versions.get(id) ?? null;
