@@ -123,9 +123,10 @@ test('Offline: a licence added and a training edited, shown at once, kept throug
       }, { timeout: 45_000 })
       .toEqual([[number], [place]]);
     const changes = await pendingChanges(worker.id);
-    expect(changes.map((change) => [change.kind, change.target.replace(/\d+/g, 'N')])).toEqual([
-      ['sertifikasi', 'new (PN)'],
+    // The queue sends a few requests at once, so the two may reach the back end in either order.
+    expect(changes.map((change) => [change.kind, change.target.replace(/\d+/g, 'N')]).sort()).toEqual([
       ['pelatihan', 'record N'],
+      ['sertifikasi', 'new (PN)'],
     ]);
     // Once each, and nothing more a while later.
     await page.waitForTimeout(2000);
