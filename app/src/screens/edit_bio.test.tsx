@@ -246,7 +246,8 @@ describe('the photos of the biodata form', () => {
       const [stored] = [...s.cloudStorage.objects.keys()];
       expect(stored).toMatch(new RegExp(`^${folder}/uid-bio/[0-9a-f]{32}\\.png$`));
       expect(screen.getByRole('alert')).toHaveTextContent(told);
-      expect(photoRequests()).toEqual([{ name: photo, url: registered.get(photo) }]);
+      // The registration is started without waiting, and reaches the back end a few turns later.
+      await vi.waitFor(() => expect(photoRequests()).toEqual([{ name: photo, url: registered.get(photo) }]));
 
       await act(() => vi.advanceTimersByTimeAsync(RELOAD_AFTER_UPLOAD_MS));
       expect(picture(box)).toBe(registered.get(photo));
