@@ -1,10 +1,8 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { chooseSetting, expectDialog } from '../fixtures/dialogs';
 import { field, formOf, openForm, shellOf } from '../fixtures/edit_bio_form';
 import { choose, goOffline, goOnline, openedDatePicker, openPicker, pickDay, SAVED, saveButton, toast, watchPushes } from '../fixtures/forms';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -14,15 +12,13 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // where a field is missing, and a save that cannot be kept reported as
 // such. Each test has a worker of its own. Screenshots go to
 // e2e/artifacts/edit-bio/.
-const SHOTS = fileURLToPath(new URL('../artifacts/edit-bio/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('edit-bio');
 const RUN = Date.now().toString(36);
 
 const BIODATA_KEYS = [
   'id_biodata', 'alamat', 'id', 'kelamin', 'kewarganegaraan', 'kode_kab', 'kode_negara', 'kode_prov', 'nama',
   'nama_kab', 'nama_negara', 'nama_prov', 'nik', 'status', 'tanggal_lahir', 'tempat_lahir', 'update_status',
 ];
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 
 /** Leaves the form by its back arrow, to the shell. */
 async function leaveForm(page: Page): Promise<void> {

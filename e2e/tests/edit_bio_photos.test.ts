@@ -1,10 +1,8 @@
 import { expect, test, type FileChooser, type Locator, type Page, type Request } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { BACKEND_URL } from '../addresses';
 import { field, formOf, openForm } from '../fixtures/edit_bio_form';
 import { identityCardPng, portraitPng } from '../fixtures/images';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn, persistedUser } from '../fixtures/session';
 import { smallTouchAreas } from '../fixtures/touch_areas';
 import { newWorker } from '../fixtures/workers';
@@ -15,9 +13,7 @@ import { newWorker } from '../fixtures/workers';
 // read back two seconds later and shown full screen; a picture over the
 // bucket's limit refused, a cancel sending nothing. Screenshots in
 // e2e/artifacts/edit-bio-photos/.
-const SHOTS = fileURLToPath(new URL('../artifacts/edit-bio-photos/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
+const shot = screenshotsNamedIn('edit-bio-photos');
 
 const KTP = identityCardPng();
 const PORTRAIT = portraitPng();

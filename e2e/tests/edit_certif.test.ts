@@ -1,6 +1,4 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { BACKEND_URL } from '../addresses';
 import { expectDialog } from '../fixtures/dialogs';
 import {
@@ -17,7 +15,7 @@ import {
   watchPushes,
 } from '../fixtures/forms';
 import { certificatePng } from '../fixtures/images';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { backEndToken, openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
 
@@ -25,8 +23,7 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // licence through every picker, an approved one edited, and its certificate
 // photo through the file chooser. Each test has a worker of its own.
 // Screenshots go to e2e/artifacts/edit-certif/.
-const SHOTS = fileURLToPath(new URL('../artifacts/edit-certif/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('edit-certif');
 const RUN = Date.now().toString(36);
 
 /** The keys of a licence as the back end takes it, in their order; the push leaves out those without a value. */
@@ -38,7 +35,6 @@ const LICENCE_KEYS = [
 const asPushed = (record: Record<string, unknown>) =>
   Object.fromEntries(LICENCE_KEYS.filter((key) => record[key] !== null && record[key] !== undefined).map((key) => [key, record[key]]));
 
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 const formOf = (page: Page) => pageOf(page, 'edit-certif');
 const listOf = (page: Page) => pageOf(page, 'certify-detail');
 const openList = (page: Page) => openFromDrawer(page, 'Sertifikat', 'certify-detail');

@@ -1,9 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expectDialog } from '../fixtures/dialogs';
 import { cardSummaries, choose, field, openFromDrawer, openPicker, pageOf, SAVED, saveButton, watchPushes } from '../fixtures/forms';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
 
@@ -11,10 +9,8 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // new record through its four pickers and the year picker, and an approved
 // one edited. Each test has a worker of its own. Screenshots go to
 // e2e/artifacts/edit-edu/.
-const SHOTS = fileURLToPath(new URL('../artifacts/edit-edu/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('edit-edu');
 
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 const formOf = (page: Page) => pageOf(page, 'edit-edu');
 const listOf = (page: Page) => pageOf(page, 'education-detail');
 const openList = (page: Page) => openFromDrawer(page, 'Pendidikan', 'education-detail');

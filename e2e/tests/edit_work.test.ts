@@ -1,9 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expectDialog } from '../fixtures/dialogs';
 import { choose, field, pageOf, openFromDrawer, SAVED, saveButton, toast, watchPushes } from '../fixtures/forms';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
 
@@ -11,8 +9,7 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // record chosen through the whole classification, each choice loading the
 // list below it, and an edited record saved back unchanged. Each test has a
 // worker of its own. Screenshots go to e2e/artifacts/edit-work/.
-const SHOTS = fileURLToPath(new URL('../artifacts/edit-work/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('edit-work');
 
 /** A work record's keys in the order every record is written. */
 const PEKERJAAN_KEYS = [
@@ -26,7 +23,6 @@ const WORK_ERRORS = [
   'Sub Rumpun tidak boleh kosong', 'Jenis TAVO tidak boleh kosong', 'Status tidak boleh kosong',
 ];
 
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 const formOf = (page: Page) => pageOf(page, 'edit-work');
 const errorsOf = (form: Locator) => form.locator('.error-text:visible');
 

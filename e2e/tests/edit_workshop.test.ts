@@ -1,9 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expectDialog } from '../fixtures/dialogs';
 import { choose, field, pageOf, goOffline, goOnline, openFromDrawer, SAVED, saveButton, watchPushes } from '../fixtures/forms';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
 
@@ -12,8 +10,7 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // only once the back end has it, and a training and a work record saved
 // offline and delivered once the network is back. Each test has a worker of
 // its own. Screenshots go to e2e/artifacts/edit-workshop/.
-const SHOTS = fileURLToPath(new URL('../artifacts/edit-workshop/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('edit-workshop');
 const RUN = Date.now().toString(36);
 
 const TRAINING_ERRORS = [
@@ -22,7 +19,6 @@ const TRAINING_ERRORS = [
   'Tempat Pelatihan tidak boleh kosong', 'Jumlah Hari Pelaksanaan tidak boleh kosong', 'Jumlah Jam Pelajaran tidak boleh kosong',
 ];
 
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 const formOf = (page: Page) => pageOf(page, 'edit-workshop');
 const errorsOf = (form: Locator) => form.locator('.error-text:visible');
 const startField = (form: Locator) => form.locator('ion-input.app-field-date input').nth(0);

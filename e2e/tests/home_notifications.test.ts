@@ -1,23 +1,20 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { ProfileResponse } from '../../app/src/model/ProfileResponse';
 import { BACKEND_URL } from '../addresses';
 import { deviceOf, recordNotifications, resendNotice, sendNotice, shownNotifications } from '../fixtures/push';
 import { DEMO_WORKERS, openSignedIn, setSecurePreference } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 
 // The home tab and the notification list of a demo worker against the real
 // back end: completeness, topics, and registry notices sent with the notify
 // command and delivered by the test back end while the tab is open.
 const BUDI = DEMO_WORKERS.budi;
-const SHOTS = 'artifacts/home';
+const shot = screenshotsNamedIn('home');
 const RUN = Date.now().toString(36);
 
 // The registry writes a notice's time on its own clock; the phone reads it as local time.
 test.use({ timezoneId: 'Asia/Jakarta' });
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 test.beforeEach(async ({ page }) => {
   await recordNotifications(page);
@@ -70,7 +67,7 @@ test('the home tab shows the completeness the profile gives, each row opening it
   expect(device.topics).toEqual([`approved-${BUDI.id}`, 'notify-all', `notify-b${BUDI.id}`, `notify-p${profile.kode_prov}`]);
   expect(await storedPreference(page, 'kode_prov')).toBe(profile.kode_prov);
   await expect(page.getByText('Belum ada Notifikasi terbaru.')).toBeVisible();
-  await settledScreenshot(page, { path: `${SHOTS}/home.png`, fullPage: true });
+  await shot(page, 'home', { fullPage: true });
 
   const screens = ['Edit Bio', 'Riwayat Pendidikan', 'Riwayat Pekerjaan', 'Sertifikat dan Lisensi', 'Riwayat Pelatihan'];
   for (const [i, title] of screens.entries()) {
@@ -100,7 +97,7 @@ test('a notice sent to the worker while the home tab is open is shown once and l
   await expect(first).toContainText('Klik untuk melihat info selengkapnya..');
   const time = await first.locator('.card-notification-time').textContent();
   expect([`Hari ini : ${before}`, `Hari ini : ${after}`]).toContain(time);
-  await settledScreenshot(page, { path: `${SHOTS}/notifications.png`, fullPage: true });
+  await shot(page, 'notifications', { fullPage: true });
 
   // The link opens in a window of its own, never in the app's page.
   await page.context().route('https://vintra.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>STR</title>' }));
@@ -118,7 +115,7 @@ test('a notice sent to the worker while the home tab is open is shown once and l
   await tab(page, 'Beranda').click();
   await expect(cards(page)).toHaveCount(1);
   await expect(rows(page)).toHaveCount(5);
-  await settledScreenshot(page, { path: `${SHOTS}/home-with-notice.png`, fullPage: true });
+  await shot(page, 'home-with-notice', { fullPage: true });
   await tab(page, 'Notifikasi').click();
   await expect(cards(page)).toHaveCount(1);
 });

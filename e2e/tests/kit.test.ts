@@ -1,16 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { HARNESS_URL } from '../addresses';
 import { expectDialog } from '../fixtures/dialogs';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 
 // The frame kit (harness page app/harness/kit.html) at phone size: every
 // theme in both languages, kept as screenshots in e2e/artifacts/kit/, and
 // the behaviour that only a real browser shows.
 const PAGE = `${HARNESS_URL}/kit.html`;
-const SHOTS = fileURLToPath(new URL('../artifacts/kit/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('kit');
 
 const THEMES = [
   ['blue', '#2699FB'],
@@ -57,7 +54,7 @@ async function shootKit(page: Page, name: string) {
   let { height, view } = await scrollKitTo(page, 0);
   for (let screen = 0, y = 0; y < height; screen += 1, y += view - 80) {
     await scrollKitTo(page, y);
-    await settledScreenshot(page, { path: `${SHOTS}${name}-${screen + 1}.png` });
+    await shot(page, `${name}-${screen + 1}`);
   }
   await scrollKitTo(page, 0);
 }
@@ -93,13 +90,13 @@ test.describe('the kit in every theme and language', () => {
         await page.getByTestId('validate').click();
         await expect(field(page, 0)).toHaveJSProperty('errorText', texts.notNull);
         await page.getByTestId('fields').scrollIntoViewIfNeeded();
-        await settledScreenshot(page, { path: `${SHOTS}kit-${theme}-${language}-form-errors.png` });
+        await shot(page, `kit-${theme}-${language}-form-errors`);
         await page.getByTestId('popup').click();
         await expect(page.getByRole('dialog', { name: texts.pleaseWait })).toBeVisible();
-        await settledScreenshot(page, { path: `${SHOTS}kit-${theme}-${language}-popup.png` });
+        await shot(page, `kit-${theme}-${language}-popup`);
         await expect(appToast(page)).toHaveText('Login berhasil');
         await toastSettled(page);
-        await settledScreenshot(page, { path: `${SHOTS}kit-${theme}-${language}-toast.png` });
+        await shot(page, `kit-${theme}-${language}-toast`);
       });
     }
   }
@@ -156,7 +153,7 @@ test('the popup blocks the page until its task is done, then the toast stays 3 s
   expect(Math.abs(shown.x + shown.width / 2 - 195)).toBeLessThan(2);
   expect(Math.abs(shown.y + shown.height / 2 - 422)).toBeLessThan(2);
   await toastSettled(page);
-  await settledScreenshot(page, { path: `${SHOTS}overlay-failure-toast.png` });
+  await shot(page, 'overlay-failure-toast');
 
   // A new toast replaces the old, and the old one's end does not remove it.
   await page.waitForTimeout(2000);
@@ -172,7 +169,7 @@ test('the popup blocks the page until its task is done, then the toast stays 3 s
   await expect(page.getByRole('status')).toHaveText('Keluar berhasil');
   await expect(toast).toBeVisible();
   expect((await page.getByRole('status').boundingBox())!.y).toBeGreaterThan(700);
-  await settledScreenshot(page, { path: `${SHOTS}overlay-both-toasts.png` });
+  await shot(page, 'overlay-both-toasts');
 });
 
 test('"Data Tersimpan" closes only by OK, then closes the form page and reloads the profile', async ({ page }) => {
@@ -185,7 +182,7 @@ test('"Data Tersimpan" closes only by OK, then closes the form page and reloads 
     'Data Tersimpan',
     'Data sudah tersimpan dan dalam proses Verifikasi, Mohon tunggu beberapa hari sampai proses verifikasi selesai.',
   );
-  await settledScreenshot(page, { path: `${SHOTS}dialog-save.png` });
+  await shot(page, 'dialog-save');
   await page.mouse.click(20, 820);
   await page.waitForTimeout(300);
   await expect(alert).toBeVisible();
@@ -203,7 +200,7 @@ test('the photo viewer shows the picture, or the placeholder, and closes on a ta
   const picture = page.locator('.detail-photo img');
   await expect(picture).toBeVisible();
   await kitCovered(page);
-  await settledScreenshot(page, { path: `${SHOTS}photo.png` });
+  await shot(page, 'photo');
   await picture.click();
   await expect(page.getByTestId('kit')).toBeVisible();
 
@@ -212,7 +209,7 @@ test('the photo viewer shows the picture, or the placeholder, and closes on a ta
   await expect(placeholder).toBeVisible();
   await kitCovered(page);
   expect(Math.round((await placeholder.boundingBox())!.width)).toBe(Math.round(390 / 4));
-  await settledScreenshot(page, { path: `${SHOTS}photo-placeholder.png` });
+  await shot(page, 'photo-placeholder');
   await page.mouse.click(30, 100);
   await expect(page.getByTestId('kit')).toBeVisible();
 });

@@ -1,18 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { APP_URL, BACKEND_URL } from '../addresses';
 import { chooseSetting, expectDialog } from '../fixtures/dialogs';
 import { DEMO_WORKERS, openSignedIn, persistedUser } from '../fixtures/session';
 import { storedDatabaseFiles, storedPreference, storedPreferenceKeys } from '../fixtures/stored_files';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 
 // The main shell of a signed-in worker against the real back end and the
 // Auth emulator: the first-run tour, the tabs and their titles, the help
 // panels, the drawer with the about and info screens, and the sign-out with
 // its wipe. Screenshots go to e2e/artifacts/main-shell/.
-const SHOTS = fileURLToPath(new URL('../artifacts/main-shell/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('main-shell');
 const WORKER = DEMO_WORKERS.siti;
 const DATABASES = ['/db_tavo_latest4.db'];
 
@@ -49,7 +46,6 @@ const DRAWER_ROUTES = [
   ['Sertifikat', '/licences'],
 ] as const;
 
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 const shellOf = (page: Page) => page.locator('[data-screen="main"]');
 const titleOf = (shell: Locator) => shell.locator('ion-header ion-title');
 const drawerOf = (shell: Locator) => shell.locator('ion-menu');

@@ -1,15 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { HARNESS_URL } from '../addresses';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 
 // The record forms' picker field over a catalogue of 5,000 institutions and
 // the date picker in both its views, on their harness page
 // (app/harness/picker.html). Screenshots go to e2e/artifacts/pickers/.
-const SHOTS = fileURLToPath(new URL('../artifacts/pickers/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
+const shot = screenshotsNamedIn('pickers');
 
 type Day = { year: number; month: number; day: number };
 type Harness = { openDate(options: { first: Day; last: Day; initial: Day; view?: 'date' | 'year'; helpText?: string }): Promise<Day | null> };
@@ -49,7 +45,7 @@ test('a catalogue of 5,000 entries draws only the rows in view; search finds one
   await expect(sheet.getByRole('option', { selected: true })).toHaveText('Politeknik Kesehatan Sorong 12');
 });
 
-test('the date picker opens a day past its last at the last, answers nothing when cancelled, and picks a year in its year view', async ({ page }) => {
+test('the date picker opens a day past its last at the last, answers nothing when cancelled or tapped outside, and picks a year in its year view', async ({ page }) => {
   await open(page);
   const dialog = page.locator('ion-modal.date-picker-dialog');
   const first = { year: 1950, month: 1, day: 1 };
@@ -63,6 +59,13 @@ test('the date picker opens a day past its last at the last, answers nothing whe
   answer = openDate(page, { first, last: { year: 2024, month: 5, day: 17 }, initial: { year: 2020, month: 2, day: 3 } });
   await dialog.locator('.calendar-day[data-year="2020"][data-month="2"][data-day="10"]').click();
   await dialog.getByRole('button', { name: 'Batal' }).click();
+  expect(await answer).toBeNull();
+  await expect(dialog).toHaveCount(0);
+
+  // A tap outside the dialog cancels it too, and leaves the picker ready to open again.
+  answer = openDate(page, { first, last: { year: 2024, month: 5, day: 17 }, initial: { year: 2020, month: 2, day: 3 } });
+  await dialog.locator('.calendar-day[data-year="2020"][data-month="2"][data-day="10"]').click();
+  await dialog.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
   expect(await answer).toBeNull();
   await expect(dialog).toHaveCount(0);
 

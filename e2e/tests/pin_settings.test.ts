@@ -1,16 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import { APP_URL } from '../addresses';
 import { chooseSetting, settingValue } from '../fixtures/dialogs';
 import { goOffline, goOnline } from '../fixtures/forms';
 import { enterPin, keypad, pressKeys, storedPin, watchFirstShown, watchTransitions } from '../fixtures/pin';
 import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 
 // The splash with its PIN gate, the keypad, the PIN reset and the settings
 // tab, in the built app against the real back end and the Auth emulator.
 // siti is only read here: the reset compares with her profile's name.
-const SHOTS = fileURLToPath(new URL('../artifacts/pin-settings/', import.meta.url));
+const shot = screenshotsNamedIn('pin-settings');
 const SITI = DEMO_WORKERS.siti;
 const SETTINGS = `${APP_URL}/main/settings`;
 
@@ -18,10 +17,6 @@ const splash = (page: Page) => page.locator('[data-screen="splash"]');
 const shell = (page: Page) => page.locator('[data-screen="main"]');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-/** A screenshot once the page has settled (no transition or ripple half-way). */
-async function shot(page: Page, name: string): Promise<void> {
-  await settledScreenshot(page, { path: `${SHOTS}${name}.png` });
-}
 
 /** siti signed in, the settings tab open. */
 async function openSettings(page: Page): Promise<void> {
@@ -76,7 +71,7 @@ test('without a PIN the shell opens about 3 s after the start, and back does not
     await expect(logo).toHaveJSProperty('complete', true);
     expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
-  await settledScreenshot(page, { path: `${SHOTS}splash.png` });
+  await shot(page, 'splash');
 
   await expect(shell(page)).toBeVisible();
   const shown = await firstShown();

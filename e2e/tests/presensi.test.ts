@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { APP_URL, BACKEND_URL } from '../addresses';
 import {
@@ -14,7 +13,7 @@ import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
 import { setPreferences } from '../fixtures/sign_in';
 import { chooseSetting } from '../fixtures/dialogs';
 import config from '../playwright.config';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 
 // The attendance screen in Chromium against the real back end, as budi
 // (this file owns his attendance: no other file checks in). The camera is
@@ -24,8 +23,7 @@ import { settledScreenshot } from '../fixtures/screenshots';
 const WORKER = DEMO_WORKERS.budi;
 const FACILITY = { code: '3171001', name: 'RSUD Tarakan' };
 const POSITION = { latitude: -6.2087634, longitude: 106.845599, accuracy: 12.5 };
-const SHOTS = 'artifacts/presensi';
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('presensi');
 
 const base = config.use!.launchOptions!;
 test.use({
@@ -79,7 +77,7 @@ test('the empty history, by address and after a reload, with the back arrow to t
   await expect(screen.locator('ion-title')).toHaveText('Presensi');
   await expect(button(page)).toHaveText('Absensi Masuk');
   await expect(page.getByTestId('presensi-header').getByRole('img')).toBeVisible();
-  await settledScreenshot(page, { path: `${SHOTS}/empty.png` });
+  await shot(page, 'empty');
 
   await page.reload();
   await expect(page.locator('[data-screen="presensi"]')).toBeVisible({ timeout: 15_000 });
@@ -99,7 +97,7 @@ test('a cancelled scan and an unknown facility code send nothing', async ({ page
   await expect(page.locator('.qr-scan-line')).toHaveCSS('background-color', 'rgb(255, 102, 102)');
   // Let the camera's picture arrive before the shot.
   await page.waitForFunction(() => (document.querySelector('.qr-scan-view video') as HTMLVideoElement | null)?.readyState === 4);
-  await settledScreenshot(page, { path: `${SHOTS}/scanner.png` });
+  await shot(page, 'scanner');
   await scanner(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(scanner(page)).toHaveCount(0);
   await expect(toast(page)).toHaveText('QR Code Faskes tidak valid');
@@ -124,7 +122,7 @@ test('a check-in from the camera: the position at full precision, "Presensi Berh
   await button(page).click();
 
   await expect(toast(page)).toHaveText('Presensi Berhasil', { timeout: 15_000 });
-  await settledScreenshot(page, { path: `${SHOTS}/checked-in-toast.png` });
+  await shot(page, 'checked-in-toast');
   expect(requests.lookups()).toEqual([`?kd=${FACILITY.code}`]);
   const [send] = requests.sends();
   const body = send.postData()!;
@@ -158,7 +156,7 @@ test('a check-in from the camera: the position at full precision, "Presensi Berh
   await expect(card).toContainText(`Masuk: ${fields.check_in}`);
   await expect(button(page)).toHaveText('Absensi Keluar');
   await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
-  await settledScreenshot(page, { path: `${SHOTS}/checked-in-id.png` });
+  await shot(page, 'checked-in-id');
 });
 
 test('the checked-in day in English', async ({ page }) => {
@@ -174,7 +172,7 @@ test('the checked-in day in English', async ({ page }) => {
   const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'Asia/Jakarta' }).format(new Date());
   await expect(header).toContainText(weekday);
   await expect(page.getByTestId('presensi-record')).toContainText(weekday);
-  await settledScreenshot(page, { path: `${SHOTS}/checked-in-en.png` });
+  await shot(page, 'checked-in-en');
 });
 
 test('a check-out within the hour of the check-in is refused', async ({ page }) => {
@@ -217,5 +215,5 @@ test('after the check-out, only the word to come back tomorrow', async ({ page }
   await expect(toast(page)).toHaveText('Anda baru saja Presensi Keluar, Lakukan Presensi Masuk kembali pada esok hari.');
   await expect(scanner(page)).toHaveCount(0);
   expect(requests.sends()).toEqual([]);
-  await settledScreenshot(page, { path: `${SHOTS}/checked-out.png` });
+  await shot(page, 'checked-out');
 });

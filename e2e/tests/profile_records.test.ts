@@ -1,10 +1,8 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { HARNESS_URL } from '../addresses';
 import { chooseSetting } from '../fixtures/dialogs';
 import { cardSummaries, shellOf } from '../fixtures/forms';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn, type DemoWorker } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
 import { newWorker, profileOf, pushChange } from '../fixtures/workers';
@@ -13,8 +11,7 @@ import { newWorker, profileOf, pushChange } from '../fixtures/workers';
 // lists, for a worker of this file's own with approved records of every kind
 // and one education record edited and waiting for review, against the real
 // back end. Screenshots go to e2e/artifacts/profile-records/.
-const SHOTS = fileURLToPath(new URL('../artifacts/profile-records/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('profile-records');
 
 type Kind = 'pekerjaan' | 'pendidikan' | 'pelatihan' | 'sertifikasi';
 type Fields = Record<string, string | null>;
@@ -61,7 +58,6 @@ test.beforeAll(async () => {
   expect(served.pending.pendidikan).toHaveLength(1);
 });
 
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 const tabOf = (page: Page, tab: string) => shellOf(page).locator(`ion-tab-button[tab="${tab}"]`);
 const profileTab = (page: Page) => page.locator('[data-tab="profile"]');
 const sectionOf = (page: Page, kind: Kind) => profileTab(page).locator(`[data-section="${kind}"]`);

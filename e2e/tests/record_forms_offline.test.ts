@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expectDialog } from '../fixtures/dialogs';
 import { cardSummaries, choose, goOffline, goOnline, openFromDrawer, pageOf, SAVED, saveButton, shellOf, watchPushes } from '../fixtures/forms';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
 
@@ -12,10 +10,8 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // home tab opens with the network back. The forms are filled while online
 // (a fresh browser has no catalogues cached yet), then saved offline.
 // Screenshots go to e2e/artifacts/record-forms-offline/.
-const SHOTS = fileURLToPath(new URL('../artifacts/record-forms-offline/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('record-forms-offline');
 
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 
 /** Saves the form on screen, confirms "Data Tersimpan" and gives the list it returns to. */
 async function saveAndConfirm(page: Page, form: string, list: string) {

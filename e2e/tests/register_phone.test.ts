@@ -1,6 +1,4 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { APP_URL } from '../addresses';
 import { expectDialog } from '../fixtures/dialogs';
 import { DEMO_WORKERS, persistedUser, SECURE_PREFIX } from '../fixtures/session';
@@ -14,17 +12,15 @@ import {
   watch,
 } from '../fixtures/sign_in';
 import { nextSmsCode, sentCodes } from '../fixtures/sms';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 
 // Registration and sign-in by phone number against the real back end and
 // the Auth emulator. This file owns andi (the worker without an account,
 // registered here); made signs in by phone and changes nothing of his.
-const SHOTS = fileURLToPath(new URL('../artifacts/register-phone/', import.meta.url));
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('register-phone');
 
 const PASSWORD = 'andi-rahasia-1';
 
-const shot = (page: Page, name: string) => settledScreenshot(page, { path: `${SHOTS}${name}.png` });
 
 /** Opens `path` as a start does: the splash first, then the screen. */
 async function open(page: Page, path: string, screen: string) {

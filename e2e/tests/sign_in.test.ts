@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { googleAccountPicker } from '../fixtures/dialogs';
@@ -16,15 +15,14 @@ import {
   watch,
   type Watched,
 } from '../fixtures/sign_in';
-import { settledScreenshot } from '../fixtures/screenshots';
+import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { databaseStoreStarted } from '../fixtures/stored_files';
 
 // From a fresh start through the onboarding and the account question to the
 // sign-in, by e-mail and by Google (the local account picker), against the
 // real back end and the Auth emulator. Siti and Made are this file's: it
 // signs them in and out; the failures use accounts made for them.
-const SHOTS = 'artifacts/sign-in';
-mkdirSync(SHOTS, { recursive: true });
+const shot = screenshotsNamedIn('sign-in');
 const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
 const SERVER_UNSTABLE = 'Server VINTRA sedang tidak stabil, silahkan coba kembali beberapa saat lagi.';
 const APP_ID = '1:000000000000:web:0000000000000000';
@@ -78,40 +76,40 @@ test('a new user passes the onboarding and the question and signs in by e-mail; 
   await expect(currentDot(page)).toHaveAttribute('aria-label', 'Halaman 1');
   // A page takes no input while it fades in.
   await expect(onboarding(page)).toHaveCSS('pointer-events', 'auto');
-  await settledScreenshot(page, { path: `${SHOTS}/onboarding-1.png` });
+  await shot(page, 'onboarding-1');
 
   await swipeLeft(page);
   await expect(currentDot(page)).toHaveAttribute('aria-label', 'Halaman 2');
   await expect(onboarding(page).getByText('Memudahkan TAVO untuk melakukan pembaharuan data diri')).toBeInViewport();
   await page.waitForTimeout(400);
-  await settledScreenshot(page, { path: `${SHOTS}/onboarding-2.png` });
+  await shot(page, 'onboarding-2');
 
   await onboarding(page).getByRole('button', { name: 'Lewati' }).click();
   await expect(currentDot(page)).toHaveAttribute('aria-label', 'Halaman 3');
   await expect(onboarding(page).getByRole('button', { name: 'Selanjutnya' })).toHaveCount(0);
   await expect(onboarding(page).getByRole('button', { name: 'Lewati' })).toBeHidden();
   await page.waitForTimeout(400);
-  await settledScreenshot(page, { path: `${SHOTS}/onboarding-3.png` });
+  await shot(page, 'onboarding-3');
 
   await onboarding(page).getByRole('button', { name: 'Mulai' }).click();
   const question = page.locator('[data-screen="asking-user-signin"]');
   await expect(question.getByText('Apakah Anda sudah memiliki akun M-VINTRA?')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   await page.waitForTimeout(300);
-  await settledScreenshot(page, { path: `${SHOTS}/question.png` });
+  await shot(page, 'question');
 
   await question.getByRole('button', { name: 'Masuk' }).click();
   await expect(loginScreen(page)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await page.waitForTimeout(300);
-  await settledScreenshot(page, { path: `${SHOTS}/login.png` });
+  await shot(page, 'login');
 
   const before = Date.now();
   await signInByEmail(page, ` ${siti.email} `, DEMO_PASSWORD);
   await expect(mainShell(page)).toBeVisible();
   await expect(page.getByText('Selamat datang di M-VINTRA')).toBeVisible();
   await expect(page).toHaveURL(/\/main\/home$/);
-  await settledScreenshot(page, { path: `${SHOTS}/signed-in.png` });
+  await shot(page, 'signed-in');
 
   expect(watched.exchanges).toHaveLength(1);
   const [exchange] = watched.exchanges;
@@ -273,7 +271,7 @@ test.describe('a failed sign-in', () => {
         await expect(page.locator('.loading-dialog')).toHaveCount(0);
         if (c.name === 'a wrong password') {
           await expect(dialog.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-          await settledScreenshot(page, { path: `${SHOTS}/login-dialog.png` });
+          await shot(page, 'login-dialog');
         }
       }
       expect(watched.exchanges).toHaveLength(c.exchanged ? 1 : 0);
@@ -310,13 +308,13 @@ test('a Google sign-in through the local account picker reaches the shell with "
   const picker = googleAccountPicker(page);
   await picker.getByLabel('Email akun Google').fill(siti.email);
   await page.waitForTimeout(400);
-  await settledScreenshot(page, { path: `${SHOTS}/google-picker.png` });
+  await shot(page, 'google-picker');
   const before = Date.now();
   await picker.getByRole('button', { name: 'Lanjutkan' }).click();
 
   await expect(mainShell(page)).toBeVisible();
   await expect(page.getByText('Login berhasil')).toBeVisible();
-  await settledScreenshot(page, { path: `${SHOTS}/google-signed-in.png` });
+  await shot(page, 'google-signed-in');
   expect(watched.exchanges).toHaveLength(1);
   expectExchangeBody(watched.exchanges[0].body, 'gmail', siti.email, before);
   expect(watched.exchanges[0].status).toBe(201);
