@@ -96,7 +96,7 @@ done
 if [ "$named_files" = false ]; then mapfile -t journeys < <(cd e2e && compgen -G 'tests/journey_*.test.ts'); fi
 
 pg_status=skipped
-if ! compgen -G '/usr/lib/postgresql/*/bin/initdb' > /dev/null && [ -z "${PG_BIN:-}" ]; then
+if ! postgres_bin > /dev/null; then
   log "Journeys on PostgreSQL: skipped, no PostgreSQL server is installed"
 elif [ "${#journeys[@]}" -eq 0 ]; then
   log "Journeys on PostgreSQL: skipped, no journey among the files named"

@@ -41,6 +41,13 @@ app_settings() {
     "VITE_PROBE_URL=$url/probe VITE_LOOKUP_HOST=${url#http://} VITE_AUTH_EMULATOR_URL=http://$AUTH_EMULATOR_HOST"
 }
 
+# The PostgreSQL server programs' folder: PG_BIN when set, else the newest
+# one Debian installed. Prints nothing and fails when it holds no initdb.
+postgres_bin() {
+  local bin="${PG_BIN:-$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)}"
+  [ -n "$bin" ] && [ -x "$bin/initdb" ] && echo "$bin"
+}
+
 port_in_use() {
   local host="${1%:*}" port="${1##*:}"
   (exec 3<>"/dev/tcp/$host/$port") 2>/dev/null

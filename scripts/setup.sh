@@ -30,7 +30,7 @@ if [ "$want_browser_and_db" = true ]; then
     apt_install chromium
   fi
   # The server suite runs on PostgreSQL as well as on SQLite.
-  if ! compgen -G '/usr/lib/postgresql/*/bin/initdb' > /dev/null; then
+  if ! postgres_bin > /dev/null; then
     log "Installing postgresql"
     apt_install postgresql
   fi

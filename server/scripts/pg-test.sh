@@ -14,15 +14,11 @@
 set -euo pipefail
 source "$(dirname "$0")/../../scripts/lib.sh"
 
-PG_BIN="${PG_BIN:-$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)}"
 STATE_FILE="${TMPDIR:-/tmp}/mvintra-pg-test.dir"
 ROLE=mvintra
 DATABASE=mvintra_test
 
-if [ -z "$PG_BIN" ] || [ ! -x "$PG_BIN/initdb" ]; then
-  echo "PostgreSQL server binaries not found (set PG_BIN)" >&2
-  exit 1
-fi
+PG_BIN="$(postgres_bin)" || { echo "PostgreSQL server binaries not found (set PG_BIN)" >&2; exit 1; }
 
 as_pg_user() {
   if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
