@@ -16,7 +16,7 @@ import { createAccount, PROJECT } from '../lib/auth_emulator.js';
 import { keptProfile, onDiskProfile, PHONE, SLOW_PHONE, throttle } from '../lib/browser.js';
 import { ROOT } from '../lib/processes.js';
 import { wireSize } from '../lib/static_server.js';
-import { kB, median, seconds, type Row } from '../lib/table.js';
+import { kB, median, seconds } from '../lib/table.js';
 import type { Bench, Measure } from '../setup.js';
 
 const RUNS = 5;

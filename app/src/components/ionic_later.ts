@@ -191,9 +191,11 @@ export interface ModalHost {
   readonly isOpen: boolean;
   /**
    * Presents a modal; one still closing is let go first. Answers false, and
-   * presents nothing, while one of this host is open.
+   * presents nothing, while one of this host is open. `onWillDismiss` is
+   * told when it starts to close, whatever closes it: `dismiss`, a tap
+   * outside, the back key.
    */
-  present(options: ModalHostOptions): Promise<boolean>;
+  present(options: ModalHostOptions, onWillDismiss?: () => void): Promise<boolean>;
   /** Closes the open modal, if any. */
   dismiss(): Promise<void>;
   /** `content` inside the open modal, nothing while none is: put it anywhere in the caller's output. */
@@ -217,7 +219,7 @@ export function useModalHost(): ModalHost {
     closing: null,
   });
 
-  const present = useCallback(async (options: ModalHostOptions) => {
+  const present = useCallback(async (options: ModalHostOptions, onWillDismiss?: () => void) => {
     const state = host.current;
     // A tap again while the last one slides out opens a new one once it is gone.
     if (state.closing !== null) await state.closing;
@@ -228,7 +230,14 @@ export function useModalHost(): ModalHost {
       content.className = 'ion-page modal-host-page';
       const opened = await modalController.create({ ...options, component: content });
       state.modal = opened;
-      opened.addEventListener('ionModalWillDismiss', () => (state.closing = opened.onDidDismiss()), { once: true });
+      opened.addEventListener(
+        'ionModalWillDismiss',
+        () => {
+          state.closing = opened.onDidDismiss();
+          onWillDismiss?.();
+        },
+        { once: true },
+      );
       void opened.onDidDismiss().then(() => {
         if (state.modal !== opened) return;
         state.modal = null;

@@ -88,7 +88,8 @@ export function useDatePicker(): DatePicker {
         answer.current = null;
         resolve(null);
       };
-      dialog.present({ cssClass: 'date-picker-dialog', backdropDismiss: true }).then(
+      // A dismissal that none of its buttons made (outside, back key) cancels.
+      dialog.present({ cssClass: 'date-picker-dialog', backdropDismiss: true }, () => settle(null)).then(
         (shown) => shown || answerNothing(),
         answerNothing,
       );
@@ -103,7 +104,6 @@ export function useDatePicker(): DatePicker {
     const year = options.view === 'year';
     element = dialog.portal(
       <DialogBody
-        onGone={() => settle(null)}
         title={options.helpText ?? select}
         picker={
           <IonDatetime
@@ -140,21 +140,10 @@ export function useDatePicker(): DatePicker {
   return { open, element };
 }
 
-/** The dialog's layout; a dismissal that none of its buttons made (outside, back key) cancels. */
-function DialogBody({ title, picker, buttons, onGone }: { title: string; picker: ReactNode; buttons: ReactNode; onGone: () => void }) {
-  const gone = useRef(onGone);
-  gone.current = onGone;
+/** The dialog's layout. */
+function DialogBody({ title, picker, buttons }: { title: string; picker: ReactNode; buttons: ReactNode }) {
   return (
-    <div
-      className="date-picker-body"
-      ref={(node) => {
-        if (node === null) return;
-        const modal = node.closest('ion-modal');
-        const onDismiss = () => gone.current();
-        modal?.addEventListener('ionModalWillDismiss', onDismiss, { once: true });
-        return () => modal?.removeEventListener('ionModalWillDismiss', onDismiss);
-      }}
-    >
+    <div className="date-picker-body">
       <div className="date-picker-title">{title}</div>
       {picker}
       <div className="date-picker-buttons">{buttons}</div>

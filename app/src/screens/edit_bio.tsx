@@ -14,7 +14,7 @@ import { ReviewBadge } from '../custom_ui/review_badge';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
 import { textFieldEdit, textFieldEditDate } from '../custom_ui/text_field';
-import { errorText, logFailure } from '../helper/error_text';
+import { logFailure } from '../helper/error_text';
 import { formDateText, localCalendarDate, type CalendarDate } from '../helper/record_date';
 import { MyLocalization } from '../locale/MyLocalization';
 import type { CountryModel } from '../model/catalogue/country';

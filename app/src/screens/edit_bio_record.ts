@@ -2,12 +2,11 @@
 // values), the record a save hands on (form values → `ProfileModel`), the
 // header lines and the sex rule. All pure.
 import { CountryModel } from '../model/catalogue/country';
-import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
 import type { Biodata } from '../model/Biodata';
 import { ProfileModel } from '../model/ProfileModel';
 import type { ProfileResponse } from '../model/ProfileResponse';
 import { formDateText, type CalendarDate } from '../helper/record_date';
-import { LocationChangeData } from '../custom_ui/location_change_data';
+import { LocationChangeData, storedLocation } from '../custom_ui/location_change_data';
 import { storedDate, writtenDate } from './record_dates';
 
 /** The sex list, in its order. The first is its placeholder, not a sex. */
@@ -68,10 +67,7 @@ export function fillBiodataForm(profile: ProfileResponse | null): BiodataFormVal
     alamat: source.alamat ?? '',
     gender: source.kelamin,
     country: new CountryModel({ name: source.nama_negara, numericCode: source.kode_negara }),
-    location: new LocationChangeData(
-      new LocationModelProv({ kode_prov: source.kode_prov, nama_prov: source.nama_prov }),
-      new LocationModelKab({ kode_kab: source.kode_kab, nama_kab: source.nama_kab }),
-    ),
+    location: LocationChangeData.ofStored(source),
     birthDate,
     unreadBirthDate: birthDate === null ? source.tanggal_lahir : null,
     pendingStatus: pending === null ? null : pending.validation_status,
@@ -101,10 +97,7 @@ export function biodataRecord(values: BiodataFormValues, approved: ProfileModel 
     kewarganegaraan: country?.numericCode === HOME_COUNTRY_CODE ? 'WNI' : 'WNA',
     kode_negara: country?.numericCode ?? null,
     nama_negara: country?.name ?? null,
-    kode_prov: location?.prov.kode_prov ?? null,
-    nama_prov: location?.prov.nama_prov ?? null,
-    kode_kab: location?.kab?.kode_kab ?? null,
-    nama_kab: location?.kab?.nama_kab ?? null,
+    ...storedLocation(location),
     alamat: values.alamat,
     status: approved?.status ?? null,
     update_status: approved?.update_status ?? null,

@@ -28,7 +28,7 @@ import {
   PROFESSION_PICKER,
   type CertifDateField,
 } from './edit_certif_record';
-import { FACILITY_PICKER } from './facility_picker';
+import { FACILITY_PICKER } from './shared_pickers';
 import { recordListPath } from './record_form_opener';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
 

@@ -11,7 +11,7 @@ import {
   PROFESSION_ENTRY,
   type CertifFormValues,
 } from './edit_certif_record';
-import { FACILITY_ENTRY } from './facility_picker';
+import { FACILITY_ENTRY } from './shared_pickers';
 
 const day = (year: number, month: number, dayOfMonth: number): CalendarDate => ({ year, month, day: dayOfMonth });
 

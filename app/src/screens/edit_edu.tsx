@@ -11,7 +11,6 @@ import { repoUniv } from '../repository/UniversityRepo';
 import {
   _formToPendidikan,
   ACCREDITATION_ITEMS,
-  ACCREDITATION_PICKER,
   fillEduForm,
   graduationYearPicker,
   INSTITUTION_PICKER,
@@ -21,6 +20,7 @@ import {
 } from './edit_edu_record';
 import { recordListPath } from './record_form_opener';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
+import { ACCREDITATION_PICKER } from './shared_pickers';
 
 /** The education form at its address: a new record, or the one its address names. */
 export const EditEduPage = () => <RecordFormPage kind="pendidikan" screen="edit-edu" form={EditEdu} />;

@@ -2,7 +2,7 @@
 // fixed list, the fill (record → form values), the record a save hands on
 // (form values → `Pendidikan`) and the year picker's range. All pure.
 import type { DatePickerOptions } from '../custom_ui/date_picker';
-import { catalogueEntry, fieldFilled, FIXED_TEXT } from '../custom_ui/picker_entries';
+import { catalogueEntry, fieldFilled } from '../custom_ui/picker_entries';
 import type { PickerSetup } from '../custom_ui/picker_field';
 import { localCalendarDate, type CalendarDate } from '../helper/record_date';
 import { JenjangModel, ProdiModel, UniversityModel } from '../model/catalogue/education';
@@ -24,12 +24,6 @@ export const INSTITUTION_PICKER: PickerSetup<UniversityModel> = {
   kind: INSTITUTION_ENTRY,
   marking: true,
   search: true,
-};
-export const ACCREDITATION_PICKER: PickerSetup<string> = {
-  label: 'Akreditasi',
-  sheetTitle: 'Pilih Akreditasi',
-  validatorText: 'Akreditasi tidak boleh kosong',
-  kind: FIXED_TEXT,
 };
 export const LEVEL_PICKER: PickerSetup<JenjangModel> = {
   label: 'Jenjang',

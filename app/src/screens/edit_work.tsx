@@ -32,7 +32,7 @@ import {
   type WorkList,
   type WorkListEntries,
 } from './edit_work_record';
-import { FACILITY_PICKER } from './facility_picker';
+import { FACILITY_PICKER } from './shared_pickers';
 import { recordListPath } from './record_form_opener';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
 

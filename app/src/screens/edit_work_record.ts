@@ -8,8 +8,7 @@
 // loads holds it; otherwise it goes, with everything below it, and the
 // validators ask for them again.
 import { keptChoice, listedEntry } from '../custom_ui/dependent_list';
-import { LocationChangeData } from '../custom_ui/location_change_data';
-import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
+import { LocationChangeData, storedLocation } from '../custom_ui/location_change_data';
 import {
   FasyankesModel,
   type GroupStatusTavoModel,
@@ -64,10 +63,7 @@ export const EMPTY_WORK_CHOICES: WorkChoices = {
 export function fillWorkForm(record: Pekerjaan | null): WorkChoices {
   if (record === null) return EMPTY_WORK_CHOICES;
   return {
-    location: new LocationChangeData(
-      new LocationModelProv({ kode_prov: record.kode_prov, nama_prov: record.nama_prov }),
-      new LocationModelKab({ kode_kab: record.kode_kab, nama_kab: record.nama_kab }),
-    ),
+    location: LocationChangeData.ofStored(record),
     facilityType: new TipeFasyankesModel({ kode_tipe: record.kode_tipe, nama_tipe: record.tipe_unit }),
     facility: new FasyankesModel({ kode_fasyankes: record.kode_unit, nama: record.nama_unit }),
     groupStatus: null,
@@ -103,10 +99,7 @@ export function _formToPekerjaan(choices: WorkChoices, record: Pekerjaan | null)
     id_status_kerja: '0',
     keaktifan: activeStatus,
     status_kerja: activeStatus,
-    kode_prov: location?.prov.kode_prov ?? null,
-    nama_prov: location?.prov.nama_prov ?? null,
-    kode_kab: location?.kab?.kode_kab ?? null,
-    nama_kab: location?.kab?.nama_kab ?? null,
+    ...storedLocation(location),
     kode_tipe: facilityType?.kode_tipe ?? null,
     tipe_unit: facilityType?.nama_tipe ?? null,
     kode_unit: facility?.kode_fasyankes ?? null,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useDateField, useDatePicker } from '../custom_ui/date_picker';
 import { useDependentList, useLatestChoice } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
-import { catalogueEntry, FIXED_TEXT, keyAndNamePresent } from '../custom_ui/picker_entries';
+import { catalogueEntry, keyAndNamePresent } from '../custom_ui/picker_entries';
 import { PickerField, type PickerSetup } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
 import { TextEditingController } from '../custom_ui/text_editing_controller';
@@ -23,6 +23,7 @@ import {
 } from './edit_workshop_record';
 import { recordListPath } from './record_form_opener';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
+import { ACCREDITATION_PICKER } from './shared_pickers';
 
 const CLUSTER_PICKER: PickerSetup<RumpunDiklat> = {
   label: 'Rumpun Diklat',
@@ -39,12 +40,6 @@ const TRAINING_TYPE_PICKER: PickerSetup<JenisDiklat> = {
   validatorText: 'Jenis Diklat tidak boleh kosong',
   kind: catalogueEntry<JenisDiklat>('idJenisDiklat', 'namaJenisDiklat'),
   marking: true,
-};
-const ACCREDITATION_PICKER: PickerSetup<string> = {
-  label: 'Akreditasi',
-  sheetTitle: 'Pilih Akreditasi',
-  validatorText: 'Akreditasi tidak boleh kosong',
-  kind: FIXED_TEXT,
 };
 
 /** A day as the date fields show it: "5 / 3 / 2021"; no text for no day. */

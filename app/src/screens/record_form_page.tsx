@@ -6,7 +6,7 @@ import { BackPage } from '../custom_ui/back_page';
 import { useOpeningCount } from '../custom_ui/form';
 import type { SaveFlow } from '../custom_ui/save_flow';
 import type { RecordListKind, RecordOf } from '../model/shown_list';
-import { RECORD_FORMS, recordListPath, useRecordFormAddress } from './record_form_opener';
+import { recordListPath, useRecordFormAddress } from './record_form_opener';
 import { NEW_RECORD } from './routes';
 import './record_form_page.css';
 
