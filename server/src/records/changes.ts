@@ -5,7 +5,7 @@ import type { ChangeKind, ChangesTable, Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../http/envelope.js';
 import { isObject, requireObject, textFields, type JsonObject } from '../http/input.js';
 import {
-  BIODATA_EDITABLE, BIODATA_KEYS, KINDS, carried, isChangeKind, parseFields, parsePendingId, pick, type Fields, type KindShape,
+  BIODATA_EDITABLE, BIODATA_KEYS, KINDS, carried, isChangeKind, parsePendingId, pick, type Fields, type KindShape,
 } from './kinds.js';
 import { PENDING, pendingBiodata, pendingRecord } from './profile.js';
 import { profileChanged } from './profile_cache.js';
