@@ -2,7 +2,8 @@
 // who signed in before: the app restores their cloud sign-in from it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { answers, freePort, ROOT, start } from './processes.js';
+import { freePort } from '../../e2e/free_port.js';
+import { answers, ROOT, start } from './processes.js';
 
 export const PROJECT = 'demo-mvintra';
 /** The local build's Firebase web key (the settings' default). */
