@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDialog } from '../fixtures/dialogs';
-import { cardSummaries, choose, field, openFromDrawer, openPicker, pageOf, SAVED, saveButton, watchPushes } from '../fixtures/forms';
+import { cardSummaries, choose, field, holdRequests, openFromDrawer, openPicker, pageOf, SAVED, saveButton, watchPushes } from '../fixtures/forms';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -93,12 +93,7 @@ test('an edited education record: its level and year at once, its institution an
   const approved = (await profileOf(worker)).pendidikan as Record<string, string | null>[];
   const pushes = watchPushes(page);
   // The institutions take a while: the level and year are there before them.
-  let releaseInstitutions!: () => void;
-  const institutionsHeld = new Promise<void>((resolve) => (releaseInstitutions = resolve));
-  await page.route('**/v1/api/getperti', async (route) => {
-    await institutionsHeld;
-    await route.fallback();
-  });
+  const releaseInstitutions = await holdRequests(page, '**/v1/api/getperti');
   await openSignedIn(page, worker);
   const list = await openList(page);
   await list.locator('.record-card-edit').first().click();

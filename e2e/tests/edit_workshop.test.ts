@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDialog } from '../fixtures/dialogs';
-import { choose, field, pageOf, goOffline, goOnline, openFromDrawer, SAVED, saveButton, watchPushes } from '../fixtures/forms';
+import { choose, field, goOffline, goOnline, holdRequests, openFromDrawer, pageOf, SAVED, saveButton, watchPushes } from '../fixtures/forms';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -116,12 +116,7 @@ test('an edited training record says "Tersimpan" and "Data Tersimpan" only once 
   const worker = await newWorker('training edit');
   const stored = (await profileOf(worker)).pelatihan[0] as Record<string, string>;
   const pushes = watchPushes(page);
-  let answer!: () => void;
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/v1/api/updateprofile', async (route) => {
-    await answered;
-    await route.fallback();
-  });
+  const answer = await holdRequests(page, '**/v1/api/updateprofile');
   await openSignedIn(page, worker);
   const list = await openFromDrawer(page, 'Pelatihan', 'workshop-detail');
   const form = await openTrainingForm(list, 0);

@@ -6,7 +6,7 @@ import { identityCardPng } from '../fixtures/images';
 import {
   fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind,
 } from '../fixtures/new_records';
-import { enterPin, keypad } from '../fixtures/pin';
+import { enterPin, keypad, setFirstPin } from '../fixtures/pin';
 import { pendingChanges, review } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { backEndToken, DEMO_PASSWORD, leaveFeatureTour, type DemoWorker } from '../fixtures/session';
@@ -108,12 +108,7 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
 
   await test.step('a PIN set in the settings, asked for at the next start', async () => {
     await tab('settings').click();
-    await expect(page.getByText('PIN BELUM DIATUR')).toBeVisible();
-    await page.getByText('Atur Pin Aplikasi').click();
-    await expect(keypad(page).getByText('Masukkan Pin Baru Anda')).toBeVisible();
-    await enterPin(page, PIN);
-    await expect(toast(page, 'Pin Tersimpan')).toBeVisible();
-    await expect(page.getByText('PIN DIATUR')).toBeVisible();
+    await setFirstPin(page, PIN);
     await shot(page, 'settings-pin-set');
 
     await page.reload();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { chooseSetting, settingValue } from '../fixtures/dialogs';
 import { goOffline, goOnline } from '../fixtures/forms';
-import { enterPin, keypad, pressKeys, storedPin, watchFirstShown, watchTransitions } from '../fixtures/pin';
+import { enterPin, keypad, pressKeys, setFirstPin, storedPin, watchFirstShown, watchTransitions } from '../fixtures/pin';
 import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 
@@ -24,16 +24,6 @@ async function openSettings(page: Page): Promise<void> {
   await expect(shell(page)).toBeVisible();
   await page.goto(SETTINGS);
   await expect(page.getByText('Atur Pin Aplikasi')).toBeVisible();
-}
-
-/** Sets a first PIN from the settings tab, as the worker would. */
-async function setFirstPin(page: Page, digits: string): Promise<void> {
-  await expect(page.getByText('PIN BELUM DIATUR')).toBeVisible();
-  await page.getByText('Atur Pin Aplikasi').click();
-  await expect(keypad(page).getByText('Masukkan Pin Baru Anda')).toBeVisible();
-  await enterPin(page, digits);
-  await expect(toast(page, 'Pin Tersimpan')).toBeVisible();
-  await expect(page.getByText('PIN DIATUR')).toBeVisible();
 }
 
 /** Reloads the app and answers its PIN gate with `digits`; true when the gate let the worker in. */
