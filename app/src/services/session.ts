@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import type { CloudUser } from '../platform/firebase';
 import { PrefKey } from '../preference_keys';
 import type { AuthResponse } from '../model/AuthResponse';
+import { laterRepository } from '../repository/later';
 import { ChangeNotifier } from '../view_model/ChangeNotifier';
 
 /** The screen a start opens after the splash. */
@@ -160,8 +161,7 @@ export async function exchangeIdToken(
 ): Promise<AuthResponse> {
   const deviceId = platform().firebase.appId();
   const deviceType = await platform().device.deviceType();
-  const { vintra_repo } = await import('../repository/Repository');
-  return vintra_repo.authToken(idToken, timestamp, deviceId, deviceType, method, contact);
+  return laterRepository.authToken(idToken, timestamp, deviceId, deviceType, method, contact);
 }
 
 /** Stores the back end's token of a new sign-in; awaited, so the next request carries it. */
@@ -196,8 +196,7 @@ export async function wipeSession(): Promise<WipeReport> {
   await step('revoke', async () => {
     const token = await getToken();
     if (token === null || token === '') return;
-    const { vintra_repo } = await import('../repository/Repository');
-    await vintra_repo.revokeToken(token);
+    await laterRepository.revokeToken(token);
   });
   await step('token', () => preferences.remove(PrefKey.tokenServer));
   // Stopped before the database goes, so no queued row is sent for a worker
