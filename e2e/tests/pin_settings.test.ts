@@ -17,7 +17,6 @@ const splash = (page: Page) => page.locator('[data-screen="splash"]');
 const shell = (page: Page) => page.locator('[data-screen="main"]');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-
 /** siti signed in, the settings tab open. */
 async function openSettings(page: Page): Promise<void> {
   await openSignedIn(page, SITI);

@@ -12,7 +12,6 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // Screenshots go to e2e/artifacts/record-forms-offline/.
 const shot = screenshotsNamedIn('record-forms-offline');
 
-
 /** Saves the form on screen, confirms "Data Tersimpan" and gives the list it returns to. */
 async function saveAndConfirm(page: Page, form: string, list: string) {
   await saveButton(pageOf(page, form)).click();

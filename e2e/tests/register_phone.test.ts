@@ -21,7 +21,6 @@ const shot = screenshotsNamedIn('register-phone');
 
 const PASSWORD = 'andi-rahasia-1';
 
-
 /** Opens `path` as a start does: the splash first, then the screen. */
 async function open(page: Page, path: string, screen: string) {
   await page.goto(`${APP_URL}${path}`);

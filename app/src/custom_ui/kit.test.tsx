@@ -22,7 +22,6 @@ beforeEach(() => {
   setPlatform({ preferences: new MemoryPreferences() });
 });
 
-
 async function switchLanguage(provider: ProviderLocalization, locale: Locale) {
   // As the settings screen does it: start the load, then set the locale; the
   // texts change once the table has loaded.

@@ -53,7 +53,6 @@ const FIRST_BIRTH_DATE: CalendarDate = { year: 1950, month: 1, day: 1 };
 /** How long after the save dialog's "OK" the profile is loaded again, the form being closed by then. */
 export const RELOAD_AFTER_OK_MS = 200;
 
-
 /**
  * The biodata form's page at its address, with the freshest profile at
  * hand: the app-wide loaded one, which every save reloads (the profile an

@@ -6,8 +6,8 @@ import { useDateField, useDatePicker, type DateField } from '../custom_ui/date_p
 import { keptChoice, useDependentList } from '../custom_ui/dependent_list';
 import { Form, useFormState } from '../custom_ui/form';
 import { LocationSpinners, type LocationChangeData } from '../custom_ui/location_spinners';
-import { hasPhoto, PhotoBox, UploadButton } from '../custom_ui/photo_box';
 import { showFailureToast } from '../custom_ui/failure_toast';
+import { hasPhoto, PhotoBox, UploadButton } from '../custom_ui/photo_box';
 import { usePhotoUpload } from '../custom_ui/photo_upload';
 import { PickerField, PickerStandIn } from '../custom_ui/picker_field';
 import { useSaveFlow } from '../custom_ui/save_flow';
@@ -28,10 +28,9 @@ import {
   PROFESSION_PICKER,
   type CertifDateField,
 } from './edit_certif_record';
-import { FACILITY_PICKER } from './shared_pickers';
 import { recordListPath } from './record_form_opener';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
-
+import { FACILITY_PICKER } from './shared_pickers';
 
 /** The licence form at its address: a new licence, or the one its address names. */
 export const EditCertifPage = () => <RecordFormPage kind="sertifikasi" screen="edit-certif" form={EditCertif} />;

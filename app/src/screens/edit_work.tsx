@@ -32,9 +32,9 @@ import {
   type WorkList,
   type WorkListEntries,
 } from './edit_work_record';
-import { FACILITY_PICKER } from './shared_pickers';
 import { recordListPath } from './record_form_opener';
 import { RecordFormPage, RecordFormSave } from './record_form_page';
+import { FACILITY_PICKER } from './shared_pickers';
 
 const FACILITY_TYPE = catalogueEntry<TipeFasyankesModel>('kode_tipe', 'nama_tipe');
 const GROUP = catalogueEntry<GroupStatusTavoModel>('id_grup_status', 'grup_status');
