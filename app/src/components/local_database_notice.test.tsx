@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
+import { switchLanguage } from '../../test/switch_language';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from '../locale/locale_name';
-import { MyLocalization } from '../locale/MyLocalization';
 import { setPlatform } from '../platform';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { sqlInUse } from '../platform/sql/in_use';
@@ -30,8 +30,7 @@ describe('the notice of a second tab', () => {
     await act(async () => sqlInUse.report());
     expect(screen.getByRole('alertdialog')).toHaveTextContent(ID_TEXT);
 
-    await MyLocalization.load(new Locale('en', 'US'));
-    await act(async () => provider.setLanguage(new Locale('en', 'US')));
+    await switchLanguage(provider, new Locale('en', 'US'));
     expect(screen.getByRole('alertdialog')).toHaveTextContent(EN_TEXT);
   });
 });

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../test/render_app';
+import { switchLanguage } from '../../test/switch_language';
 import { Locale } from '../locale/locale_name';
 import { MyLocalization } from '../locale/MyLocalization';
 import type { ShownRecord } from '../model/shown_list';
@@ -27,13 +28,7 @@ async function renderSection(list: ShownRecord<'sertifikasi'>[] | null, locale: 
   const openForm = vi.fn();
   const { providerLocalization } = renderInApp(listCertif(list, openForm));
   await screen.findByText('Sertifikat');
-  if (locale !== null) {
-    // As the settings tab switches the language; the table is loaded before
-    // the switch, so that no load of it is still under way when a later
-    // test has switched back.
-    await MyLocalization.load(locale);
-    await act(async () => providerLocalization.setLanguage(locale));
-  }
+  if (locale !== null) await switchLanguage(providerLocalization, locale);
   return openForm;
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
+import { switchLanguage } from '../../test/switch_language';
 import { messages as en } from '../l10n/messages_en';
 import { messages as id } from '../l10n/messages_id';
 import { Locale } from '../locale/locale_name';
@@ -82,10 +83,7 @@ describe('the about screen', () => {
     ['English', new Locale('en', 'US'), 'About', en.aboutText],
   ] as const)('in %s is titled and tells the about text', async (_language, locale, title, text) => {
     const { providerLocalization } = renderApp('/about');
-    if (locale !== null) {
-      await MyLocalization.load(locale);
-      await act(async () => providerLocalization.setLanguage(locale));
-    }
+    if (locale !== null) await switchLanguage(providerLocalization, locale);
     await waitFor(() => expect(document.querySelector('[data-screen="about"] ion-title')).toHaveTextContent(title));
     expect(document.querySelector('.about-text')!.textContent).toBe(text);
     expect(screen.getByText('M-VINTRA')).toBeInTheDocument();

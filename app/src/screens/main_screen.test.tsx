@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { WIPE_STEPS, wipeFailures } from '../../test/wipe_failures';
+import { switchLanguage } from '../../test/switch_language';
 import { Locale } from '../locale/locale_name';
 import { MyLocalization } from '../locale/MyLocalization';
 import type { SqlDatabaseFactory } from '../platform/sql';
@@ -107,11 +108,7 @@ describe('the tabs', () => {
     ['English', new Locale('en', 'US'), 2],
   ] as const)('are titled in %s, in the app bar and the tab bar', async (_language, locale, column) => {
     const { providerLocalization } = await openShell();
-    if (locale !== null) {
-      // As the settings tab switches the language.
-      await MyLocalization.load(locale);
-      await act(async () => providerLocalization.setLanguage(locale));
-    }
+    if (locale !== null) await switchLanguage(providerLocalization, locale);
     for (const row of [...TITLES.slice(1), TITLES[0]]) {
       await tapTab(row[0]);
       // The title is React's, the selected mark the tab button's own render, a frame or so later.

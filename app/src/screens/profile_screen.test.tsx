@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderAppHoldingBiodata } from '../../test/render_app';
 import { workerBackEnd, workerWithRecords, type WorkerBackEnd } from '../../test/worker_records';
+import { switchLanguage } from '../../test/switch_language';
 import { qrCodePath } from '../custom_ui/qr_code';
 import { Locale } from '../locale/locale_name';
 import { MyLocalization } from '../locale/MyLocalization';
@@ -190,9 +191,7 @@ describe('the profile tab', () => {
   it('titles the forms it opens in the current language', async () => {
     const { providerLocalization } = openProfileTab();
     await sectionsShown();
-    const locale = new Locale('en', 'US');
-    await MyLocalization.load(locale);
-    await act(async () => providerLocalization.setLanguage(locale));
+    await switchLanguage(providerLocalization, new Locale('en', 'US'));
     await waitFor(() => expect(sectionTitles()).toEqual(['Experience', 'Education', 'Workshop experience', 'Licenses & certifications']));
 
     fireEvent.click(within(section('sertifikasi')).getByText('+Add'));
