@@ -53,7 +53,11 @@ export async function choose(label: string, sheetTitle: string, entry: string): 
 export async function choose(label: string, entry: string): Promise<void>;
 export async function choose(label: string, titleOrEntry: string, entryAfterTitle?: string): Promise<void> {
   const [sheetTitle, entry] = entryAfterTitle === undefined ? [undefined, titleOrEntry] : [titleOrEntry, entryAfterTitle];
-  const sheet = await openPicker(label, sheetTitle);
+  await tapRow(await openPicker(label, sheetTitle), entry);
+}
+
+/** Taps the row `entry` of an open sheet, once it shows; the sheet is gone when this returns. */
+export async function tapRow(sheet: HTMLElement, entry: string): Promise<void> {
   const row = await waitFor(() => {
     const found = [...sheet.querySelectorAll<HTMLElement>('[role="option"]')].find((r) => r.textContent === entry);
     expect(found, `${entry} in ${sheetRows(sheet).join(', ')}`).toBeDefined();
@@ -66,5 +70,14 @@ export async function choose(label: string, titleOrEntry: string, entryAfterTitl
 /** Taps "Simpan perubahan". */
 export const tapSave = () => act(async () => fireEvent.click(screen.getByText('Simpan perubahan')));
 
-/** The "OK" of the alert on screen. */
-export const okButton = () => [...document.querySelectorAll<HTMLElement>('ion-alert button')].find((b) => b.textContent?.trim() === 'OK')!;
+/** The button `text` of the alert on screen. */
+export const alertButton = (text: string): HTMLElement =>
+  [...document.querySelectorAll<HTMLElement>('ion-alert button')].find((b) => b.textContent?.trim() === text)!;
+
+/** The button `text` of the action sheet on screen, once the sheet shows it. */
+export const actionSheetButton = (text: string): Promise<HTMLElement> =>
+  waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLElement>('ion-action-sheet button')].find((b) => b.textContent === text);
+    expect(found, `${text} in the action sheet`).toBeDefined();
+    return found!;
+  });

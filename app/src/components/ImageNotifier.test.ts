@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocketError, type HttpResponse } from '../platform/http';
-import type { RecordedRequest } from '../platform/http/recording';
+import { photoBackend } from '../../test/photo_backend';
+import { SocketError } from '../platform/http';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
 import { settings } from '../settings';
@@ -13,27 +13,12 @@ let s: Standins;
 /** What the back end holds: photo name or licence number → address. */
 let registered: Map<string, string>;
 
-/** A back end in memory: reads answer what was registered, or an answer without data. */
-function photoBackend(request: RecordedRequest): HttpResponse | Error {
-  const url = new URL(request.url);
-  const key = url.searchParams.get('name') ?? url.searchParams.get('nomer');
-  if (request.method === 'GET') {
-    const address = registered.get(key!);
-    return address === undefined
-      ? { status: 404, body: '{"status_code":404,"message":"no photo registered"}' }
-      : { status: 200, body: JSON.stringify({ data: { url: address, nomer: key } }) };
-  }
-  const { name, nomer, url: address } = JSON.parse(request.body!) as Record<string, string>;
-  registered.set(name ?? nomer!, address!);
-  return { status: 200, body: '{"message":"photo registered"}' };
-}
-
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   s = installStandins(createNodeSqlFactory());
   await s.preferences.setString('token_server', 'tok-1');
   registered = new Map();
-  s.http.respond = photoBackend;
+  s.http.respond = photoBackend(registered);
 });
 
 afterEach(() => {
@@ -172,7 +157,7 @@ describe('the sign-out', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     s.http.respond = async (request) => {
       await held;
-      return photoBackend(request);
+      return photoBackend(registered)(request);
     };
     const reloads = Promise.all([notifier.getFotoProfile(), notifier.getKtp(), notifier.getSertif('STR-1')]);
     await vi.waitFor(() => expect(s.http.requests).toHaveLength(3));

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../test/deferred';
+import { deferred, type Deferred } from '../../test/deferred';
 import { inFrame } from '../../test/in_frame';
 import { choose, openPicker, sheetRows } from '../../test/record_form';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
@@ -20,9 +20,9 @@ const REGENCIES: Record<string, LocationModelKab[]> = {
   '51': [new LocationModelKab({ kode_kab: '51.71', nama_kab: 'Kota Denpasar' })],
 };
 
-let provinces: ReturnType<typeof deferred<LocationModelProv[]>>;
+let provinces: Deferred<LocationModelProv[]>;
 /** The regency loads asked for, in order, each to be answered by the test. */
-let regencyLoads: { kode: string | null; answer: ReturnType<typeof deferred<LocationModelKab[]>> }[];
+let regencyLoads: { kode: string | null; answer: Deferred<LocationModelKab[]> }[];
 
 beforeEach(() => {
   setPlatform({ preferences: new MemoryPreferences() });

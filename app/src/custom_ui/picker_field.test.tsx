@@ -1,9 +1,9 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inFrame } from '../../test/in_frame';
 import { changeInput } from '../../test/ion_input';
-import { openPicker, sheetRows } from '../../test/record_form';
+import { openPicker, sheetRows, tapRow } from '../../test/record_form';
 import { ProdiModel } from '../model/catalogue/education';
 import { setPlatform } from '../platform';
 import { MemoryPreferences } from '../platform/preferences/memory';
@@ -71,21 +71,13 @@ const input = () => document.querySelector<HTMLIonInputElement>('ion-input.picke
 
 /** Opens the sheet; gives it once its rows are in. */
 const openSheet = () => openPicker('Prodi', 'Pilih Prodi');
-const rows = sheetRows;
-
-/** Taps the row `text`; the sheet closes. */
-async function tapRow(sheet: HTMLElement, text: string) {
-  const row = [...sheet.querySelectorAll<HTMLElement>('[role="option"]')].find((r) => r.textContent === text)!;
-  await act(async () => fireEvent.click(row));
-  await waitFor(() => expect(sheet.isConnected).toBe(false));
-}
 
 describe('PickerField', () => {
   it('shows its choice, opens its entries under the sheet title, and hands a tapped entry on as it shows it', async () => {
     const picker = await renderPicker({ entries: [DOKTER, GIGI, FARMASI], kind: PRODI, initial: DOKTER });
     expect(input().value).toBe('Pendidikan Dokter');
     const sheet = await openSheet();
-    expect(rows(sheet)).toEqual(['Pendidikan Dokter', 'Pendidikan Dokter Gigi', 'Farmasi']);
+    expect(sheetRows(sheet)).toEqual(['Pendidikan Dokter', 'Pendidikan Dokter Gigi', 'Farmasi']);
     expect(sheet.querySelector('ion-searchbar')).toBeNull();
 
     await tapRow(sheet, 'Farmasi');
@@ -97,13 +89,13 @@ describe('PickerField', () => {
   it('marks the entry of the same key as the one it shows, when marking is on', async () => {
     const stored = new ProdiModel({ kd_prodi: '12201', prodi: 'Dokter Gigi (tersimpan)' });
     await renderPicker({ entries: [DOKTER, GIGI, FARMASI], kind: PRODI, initial: stored, marking: true });
-    expect(rows(await openSheet())).toEqual(['Pendidikan Dokter', 'Pendidikan Dokter Gigi ✓', 'Farmasi']);
+    expect(sheetRows(await openSheet())).toEqual(['Pendidikan Dokter', 'Pendidikan Dokter Gigi ✓', 'Farmasi']);
   });
 
   it('shows fixed texts in upper case and hands them on as listed', async () => {
     const picker = await renderPicker({ entries: ['Aktif', 'Tidak Aktif'], kind: FIXED_TEXT });
     const sheet = await openSheet();
-    expect(rows(sheet)).toEqual(['AKTIF', 'TIDAK AKTIF']);
+    expect(sheetRows(sheet)).toEqual(['AKTIF', 'TIDAK AKTIF']);
     await tapRow(sheet, 'TIDAK AKTIF');
     expect(picker.chosen).toEqual(['Tidak Aktif']);
     expect(input().value).toBe('TIDAK AKTIF');
@@ -120,11 +112,11 @@ describe('PickerField', () => {
       ['Gigi', ['Pendidikan Dokter Gigi']],
     ] as const) {
       changeInput(search as unknown as HTMLIonInputElement, query);
-      expect([query, rows(sheet)]).toEqual([query, kept]);
+      expect([query, sheetRows(sheet)]).toEqual([query, kept]);
     }
     await tapRow(sheet, 'Pendidikan Dokter Gigi');
     sheet = await openSheet();
-    expect(rows(sheet)).toHaveLength(3);
+    expect(sheetRows(sheet)).toHaveLength(3);
   });
 
   it('validates only when the form does, and keeps its text through a new choice until the next validation', async () => {
@@ -152,14 +144,14 @@ describe('PickerField', () => {
 
   it('opens an empty list as an empty sheet, and a list loaded since at the next opening', async () => {
     const picker = await renderPicker({ entries: [], kind: PRODI });
-    expect(rows(await openSheet())).toEqual([]);
+    expect(sheetRows(await openSheet())).toEqual([]);
     expect(picker.validate()).toBe(false);
     await act(async () => {
       await [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].at(-1)!.dismiss();
     });
     await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
     picker.load([GIGI]);
-    expect(rows(await openSheet())).toEqual(['Pendidikan Dokter Gigi']);
+    expect(sheetRows(await openSheet())).toEqual(['Pendidikan Dokter Gigi']);
   });
 
   it(`draws the rows of a list of ${VIRTUAL_FROM} entries or more through its virtual list`, async () => {
@@ -168,6 +160,6 @@ describe('PickerField', () => {
     const sheet = await openSheet();
     // jsdom lays nothing out, so the virtual list has no room for a row; a browser draws those in view.
     expect(sheet.querySelector('.picker-virtual-space')).not.toBeNull();
-    expect(rows(sheet).length).toBeLessThan(50);
+    expect(sheetRows(sheet).length).toBeLessThan(50);
   });
 });

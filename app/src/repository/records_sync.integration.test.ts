@@ -55,7 +55,6 @@ beforeEach(async () => {
 
 /** What the back end lists as pending for the worker, by licence number. */
 async function pendingNumbers(): Promise<string[]> {
-  online = true;
   const answer = await registry.http.get(Repository.getProfileUrl, { Authorization: `Bearer ${token}` });
   return (JSON.parse(answer.body) as { data: { pending: { sertifikasi: JsonMap[] } } }).data.pending.sertifikasi.map((r) => String(r.no_sertifikat));
 }

@@ -3,7 +3,9 @@ import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerLocations, answerProfile, cleanUpFormScreen, profileOf as workerProfile, quietStandins, renderForm, standInSave } from '../../test/form_screen';
 import { changeInput } from '../../test/ion_input';
-import { field, okButton, tapSave } from '../../test/record_form';
+import { deferred } from '../../test/deferred';
+import { photoBackend } from '../../test/photo_backend';
+import { actionSheetButton, alertButton, field, tapSave } from '../../test/record_form';
 import { shownDialog } from '../../test/render_app';
 import { ImageNotifier } from '../components/ImageNotifier';
 import { SAVE_FAILED } from '../custom_ui/save_flow';
@@ -86,7 +88,7 @@ describe('the save of the biodata form', () => {
     const photosAtDialog = photoReloads.mock.calls.length;
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await act(async () => fireEvent.click(okButton()));
+    await act(async () => fireEvent.click(alertButton('OK')));
     expect(photoReloads.mock.calls.length).toBe(photosAtDialog + 1);
     await act(() => vi.advanceTimersByTimeAsync(RELOAD_AFTER_OK_MS - 1));
     expect(profileLoads.mock.calls.length).toBe(loadsAtDialog);
@@ -95,13 +97,13 @@ describe('the save of the biodata form', () => {
   });
 
   it('reloads the profile once the save is done, before the dialog', async () => {
-    let done!: (outcome: SaveOutcome) => void;
-    save.mockImplementation(() => new Promise((resolve) => (done = resolve)));
+    const outcome = deferred<SaveOutcome>();
+    save.mockReturnValue(outcome.promise);
     await openForm();
     const loadsBefore = profileLoads.mock.calls.length;
     await tapSave();
     expect(profileLoads.mock.calls.length).toBe(loadsBefore);
-    await act(async () => done({ status: 'queued' }));
+    await act(async () => outcome.resolve({ status: 'queued' }));
     expect(profileLoads.mock.calls.length).toBe(loadsBefore + 1);
   });
 
@@ -122,8 +124,8 @@ describe('the save of the biodata form', () => {
   });
 
   it('does nothing at taps while a save runs', async () => {
-    let done!: (outcome: SaveOutcome) => void;
-    save.mockImplementation(() => new Promise((resolve) => (done = resolve)));
+    const outcome = deferred<SaveOutcome>();
+    save.mockReturnValue(outcome.promise);
     await openForm();
     const button = screen.getByText('Simpan perubahan');
     await act(async () => {
@@ -132,7 +134,7 @@ describe('the save of the biodata form', () => {
     });
     await tapSave();
     expect(save).toHaveBeenCalledTimes(1);
-    await act(async () => done({ status: 'sent' }));
+    await act(async () => outcome.resolve({ status: 'sent' }));
     await waitFor(() => expect(shownDialog()?.title).toBe('Data Tersimpan'));
   });
 
@@ -204,17 +206,8 @@ describe('the photos of the biodata form', () => {
     vi.mocked(ImageNotifier.prototype.getKtp).mockRestore();
     s.auth.user = { uid: 'uid-bio' };
     registered = new Map();
-    s.http.respond = (request) => {
-      const url = new URL(request.url);
-      if (!url.pathname.endsWith('/foto')) return { status: 404, body: '{}' };
-      if (request.method === 'POST') {
-        const { name, url: address } = JSON.parse(request.body!) as { name: string; url: string };
-        registered.set(name, address);
-        return { status: 200, body: '{"message":"ok"}' };
-      }
-      const address = registered.get(url.searchParams.get('name')!);
-      return { status: 200, body: JSON.stringify({ data: address === undefined ? null : { id: 1, url: address } }) };
-    };
+    const photos = photoBackend(registered);
+    s.http.respond = (request) => (new URL(request.url).pathname.endsWith('/foto') ? photos(request) : { status: 404, body: '{}' });
   });
 
   const photoRequests = () => s.http.requests.filter((request) => request.method === 'POST').map((request) => JSON.parse(request.body!));
@@ -230,11 +223,7 @@ describe('the photos of the biodata form', () => {
       expect(picture('Foto profil')).toBe(settings.placeholderPictureUrl);
       expect(picture('Foto KTP')).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: tap }));
-      const sheetButton = await waitFor(() => {
-        const found = [...document.querySelectorAll<HTMLElement>('ion-action-sheet button')].find((b) => b.textContent === choice);
-        expect(found).toBeDefined();
-        return found!;
-      });
+      const sheetButton = await actionSheetButton(choice);
       expect([...document.querySelectorAll('ion-action-sheet button')].map((b) => b.textContent)).toEqual(['Photo Library', 'Camera']);
       await act(async () => fireEvent.click(sheetButton));
       await waitFor(() => expect(s.imagePicker.isOpen).toBe(true));

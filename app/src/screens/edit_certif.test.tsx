@@ -3,7 +3,9 @@ import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeInput } from '../../test/ion_input';
 import { answerLocations, answerProfile, cleanUpFormScreen, profileOf, quietStandins, renderForm, standInSave } from '../../test/form_screen';
-import { choose, field, shownErrors, tapSave } from '../../test/record_form';
+import { deferred } from '../../test/deferred';
+import { photoBackend } from '../../test/photo_backend';
+import { actionSheetButton, choose, field, shownErrors, tapSave } from '../../test/record_form';
 import { renderApp, shownDialog } from '../../test/render_app';
 import { ImageNotifier, ImageNotifierContext } from '../components/ImageNotifier';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
@@ -55,17 +57,11 @@ let photoRequests: string[];
 let failRegistration: boolean;
 
 function photoAddresses(request: RecordedRequest) {
-  if (request.method === 'GET') {
-    const nomer = new URL(request.url).searchParams.get('nomer')!;
-    photoRequests.push(`GET ${nomer}`);
-    const url = certificates.get(nomer);
-    return url === undefined ? { status: 404, body: '{"message":"none"}' } : { status: 200, body: JSON.stringify({ data: { nomer, url } }) };
-  }
-  const { nomer, url } = JSON.parse(request.body!) as { nomer: string; url: string };
-  photoRequests.push(`POST ${nomer}`);
-  if (failRegistration) return { status: 500, body: '{"message":"down"}' };
-  certificates.set(nomer, url);
-  return { status: 200, body: '{"message":"registered"}' };
+  const nomer =
+    request.method === 'GET' ? new URL(request.url).searchParams.get('nomer')! : (JSON.parse(request.body!) as { nomer: string }).nomer;
+  photoRequests.push(`${request.method} ${nomer}`);
+  if (request.method === 'POST' && failRegistration) return { status: 500, body: '{"message":"down"}' };
+  return photoBackend(certificates)(request);
 }
 
 beforeEach(async () => {
@@ -109,12 +105,7 @@ async function chooseLocation(regency: string, facility: string) {
 async function uploadCertificate(): Promise<string> {
   s.imagePicker.queued.push(standinImage());
   await act(async () => fireEvent.click(uploadButton()));
-  const gallery = await waitFor(() => {
-    const button = [...document.querySelectorAll<HTMLElement>('ion-action-sheet button')].find((b) => b.textContent?.includes('Photo Library'));
-    expect(button).toBeDefined();
-    return button!;
-  });
-  await act(async () => fireEvent.click(gallery));
+  await act(async () => fireEvent.click(await actionSheetButton('Photo Library')));
   await waitFor(() => expect(photoBox().querySelector('img')).not.toBeNull());
   return photoBox().querySelector('img')!.getAttribute('src')!;
 }
@@ -151,14 +142,14 @@ describe('a new licence', () => {
   });
 
   it('shows "Loading data" in the profession\'s place until its list is there, and refuses a save meanwhile', async () => {
-    let answer!: (list: ProfesiModel[]) => void;
-    vi.mocked(repoSertifikat.getJenisProfesi).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const professions = deferred<ProfesiModel[]>();
+    vi.mocked(repoSertifikat.getJenisProfesi).mockReturnValue(professions.promise);
     renderApp('/licences/new');
     await screen.findByText('Loading data');
     expect(field('Profesi')).toBeNull();
     await tapSave();
     expect(shownErrors()[0]).toBe('Profesi tidak boleh kosong');
-    await act(async () => answer([new ProfesiModel({ id_profesi: '01', nama: 'Dokter' })]));
+    await act(async () => professions.resolve([new ProfesiModel({ id_profesi: '01', nama: 'Dokter' })]));
     expect(screen.queryByText('Loading data')).toBeNull();
     expect(field('Profesi')).not.toBeNull();
   });
@@ -247,11 +238,8 @@ describe('the certificate photo', () => {
     expect(save.mock.calls[0]![0].no_sertifikat).toBe('STR-NEW-9');
   });
 
-  it.each([
-    ['registered under the number typed, and again at the save', false, ['POST STR-9', 'GET STR-9', 'POST STR-9'], null],
-    ['whose registration fails says so', true, ['POST STR-9'], 'Gagal mengunggah foto Error Upload foto sertifikat 500'],
-  ])('%s', async (_what, failing, requests, toast) => {
-    failRegistration = failing;
+  /** The licence STR-9 opened, its certificate looked up, then one uploaded on the fake clock. */
+  async function uploadForStr9(): Promise<void> {
     const edited = new Sertifikat({ ...STORED, no_sertifikat: 'STR-9' });
     vi.mocked(Repository.prototype.getProfile).mockResolvedValue(profileOf({ sertifikasi: [edited] }));
     await openForm('/licences/a0-STR41');
@@ -259,14 +247,20 @@ describe('the certificate photo', () => {
     photoRequests = [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await uploadCertificate();
-    if (toast !== null) {
-      expect(await screen.findByText(toast)).toBeInTheDocument();
-      expect(photoRequests).toEqual(requests);
-      return;
-    }
+  }
+
+  it('registered under the number typed, and again at the save', async () => {
+    await uploadForStr9();
     await act(() => vi.advanceTimersByTimeAsync(RELOAD_AFTER_UPLOAD_MS));
     await chooseLocation('Kota Jakarta Pusat', 'RSUD Tarakan');
     await tapSave();
-    await waitFor(() => expect(photoRequests).toEqual(requests));
+    await waitFor(() => expect(photoRequests).toEqual(['POST STR-9', 'GET STR-9', 'POST STR-9']));
+  });
+
+  it('whose registration fails says so', async () => {
+    failRegistration = true;
+    await uploadForStr9();
+    expect(await screen.findByText('Gagal mengunggah foto Error Upload foto sertifikat 500')).toBeInTheDocument();
+    expect(photoRequests).toEqual(['POST STR-9']);
   });
 });

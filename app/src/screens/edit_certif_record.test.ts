@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clampDate, type CalendarDate } from '../helper/record_date';
+import { pickerRange } from '../custom_ui/date_picker';
+import type { CalendarDate } from '../helper/record_date';
 import { FasyankesModel, ProfesiModel } from '../model/catalogue/work';
 import { Sertifikat } from '../model/Sertifikat';
 import {
@@ -136,11 +137,8 @@ describe('the licence form filled from a stored record', () => {
 describe('the licence form\'s date pickers', () => {
   const TODAY = day(2025, 6, 17);
   const LAST_END_DATE = day(2100, 12, 31);
-  /** Where a picker opens, as the date picker clamps its initial day into its range. */
-  const opened = (field: 'issueDate' | 'endDate' | 'sipDate', held: CalendarDate | null) => {
-    const { first, last, initial } = certifDatePicker(field, held, TODAY);
-    return { first, last, initial: clampDate(initial, first, last) };
-  };
+  /** Where a picker opens: the range and day the date picker opens with. */
+  const opened = (field: 'issueDate' | 'endDate' | 'sipDate', held: CalendarDate | null) => pickerRange(certifDatePicker(field, held, TODAY));
 
   it.each<['issueDate' | 'endDate' | 'sipDate', CalendarDate | null, CalendarDate, CalendarDate]>([
     ['issueDate', null, TODAY, TODAY],

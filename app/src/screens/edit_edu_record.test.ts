@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_TEXT } from '../custom_ui/picker_entries';
-import { clampDate, type CalendarDate } from '../helper/record_date';
+import { pickerRange } from '../custom_ui/date_picker';
+import type { CalendarDate } from '../helper/record_date';
 import { JenjangModel, ProdiModel, UniversityModel } from '../model/catalogue/education';
 import { Pendidikan } from '../model/Pendidikan';
 import {
@@ -120,6 +121,6 @@ describe('the education form\'s pickers', () => {
   ])('the year picker %s', (_what, held, now, last, initial) => {
     const options = graduationYearPicker(held, now);
     expect(options).toMatchObject({ first: { year: 1950, month: 1, day: 1 }, last, view: 'year', helpText: 'Pilih Tahun' });
-    expect(clampDate(options.initial, options.first, options.last)).toEqual(initial);
+    expect(pickerRange(options).initial).toEqual(initial);
   });
 });

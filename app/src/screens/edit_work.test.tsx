@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../test/deferred';
+import { deferred, type Deferred } from '../../test/deferred';
 import { answerLocations, answerProfile, cleanUpFormScreen, profileOf, quietStandins, renderForm, standInSave } from '../../test/form_screen';
 import { choose, closeSheet, openPicker, sheetRows, shownField as field, tapSave } from '../../test/record_form';
 import { LocationModelKab, LocationModelProv } from '../model/catalogue/location';
@@ -131,7 +131,7 @@ describe('a new work form', () => {
   });
 
   it('offers the clusters of the category chosen last, whatever order their lists arrive in', async () => {
-    const answers: ReturnType<typeof deferred<SubRumpunModel[]>>[] = [];
+    const answers: Deferred<SubRumpunModel[]>[] = [];
     vi.mocked(repoRumpun.getSubRumpun).mockImplementation(() => {
       answers.push(deferred());
       return answers.at(-1)!.promise;

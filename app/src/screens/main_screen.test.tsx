@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { alertButton } from '../../test/record_form';
 import { renderApp } from '../../test/render_app';
 import { WIPE_STEPS, wipeFailures } from '../../test/wipe_failures';
 import { switchLanguage } from '../../test/switch_language';
@@ -249,8 +250,6 @@ describe('the sign-out', () => {
     await act(() => presented);
     expect(screen.getByText('Apakah Anda yakin ingin keluar dari Aplikasi?')).toBeInTheDocument();
   }
-  const alertButton = (text: string) =>
-    [...document.querySelectorAll<HTMLElement>('ion-alert button')].find((b) => b.textContent?.trim() === text)!;
 
   it('is left alone by a tap outside the dialog and at "Batalkan"', async () => {
     await askToSignOut();

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { photoBackend } from '../../test/photo_backend';
 import { certificateRegistration, ImageNotifier, photoRegistration } from '../components/ImageNotifier';
-import type { HttpResponse } from '../platform/http';
-import type { RecordedRequest } from '../platform/http/recording';
 import { standinImage } from '../platform/image_picker/standin';
 import { createNodeSqlFactory } from '../platform/sql/node';
 import { installStandins, type Standins } from '../platform/standins';
@@ -29,20 +28,6 @@ let events: string[];
 let feedback: UploadFeedback;
 let logged: string[];
 
-function photoBackend(request: RecordedRequest): HttpResponse {
-  const url = new URL(request.url);
-  const key = url.searchParams.get('name') ?? url.searchParams.get('nomer')!;
-  if (request.method === 'GET') {
-    const address = registered.get(key);
-    return address === undefined
-      ? { status: 404, body: '{"message":"no photo registered"}' }
-      : { status: 200, body: JSON.stringify({ data: { url: address, nomer: key } }) };
-  }
-  const body = JSON.parse(request.body!) as Record<string, string>;
-  registered.set(body.name ?? body.nomer!, body.url!);
-  return { status: 200, body: '{"message":"photo registered"}' };
-}
-
 beforeEach(async () => {
   // The notifiers load their client at its first call; loaded here, before
   // the clock is faked, that load costs the uploads no real time.
@@ -57,7 +42,7 @@ beforeEach(async () => {
   events = [];
   s.http.respond = (request) => {
     events.push(`${request.method} ${request.url.replace(API, '')}`);
-    return photoBackend(request);
+    return photoBackend(registered)(request);
   };
   const put = s.cloudStorage.put.bind(s.cloudStorage);
   s.cloudStorage.put = (name, data, type) => {
@@ -178,7 +163,7 @@ describe('an upload', () => {
     registered.set('profile', 'https://x/old.jpg');
     s.http.respond = (request) => {
       events.push(`${request.method} ${request.url.replace(API, '')}`);
-      return request.method === 'POST' ? { status: 500, body: '' } : photoBackend(request);
+      return request.method === 'POST' ? { status: 500, body: '' } : photoBackend(registered)(request);
     };
     const { appWide, registration } = notifiers('profile');
     await uploadPhoto(PROFILE_PHOTO, standinImage(), registration, feedback);
