@@ -45,30 +45,38 @@ export async function prepareRegistry(path: string, crowd: number, bigProfileByt
   const stamp = now.toISOString();
   const crowdTokens: string[] = [];
 
+  /** The template worker as `idBiodata`, with the contact details given. */
+  const workerCopy = (idBiodata: string, contact: { nik: string; email: string; phone: string }) => ({
+    ...template,
+    ...contact,
+    id_biodata: idBiodata,
+    bio_id: `b${idBiodata}`,
+    biodata: JSON.stringify({ ...(JSON.parse(template.biodata) as Record<string, unknown>), id_biodata: idBiodata, id: `b${idBiodata}` }),
+    firebase_uid: null,
+    profile_version: 0,
+  });
+  let nextRecord = Number(maxId) + 1;
+  /** `rounds` copies of the template's records (one of each kind a round) for `idBiodata`, each with an id of its own. */
+  const recordCopies = (idBiodata: string, rounds: number) => {
+    const copies = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const record of records) {
+        const id = nextRecord++;
+        copies.push({ ...record, id, id_biodata: idBiodata, kind_id: kindId(KINDS[record.kind], id), licence_number: null });
+      }
+    }
+    return copies;
+  };
+
   await db.transaction().execute(async (trx) => {
-    let nextRecord = Number(maxId) + 1;
     for (let start = 0; start < crowd; start += BATCH) {
       const workers = [];
       const copies = [];
       const sessions = [];
       for (let index = start; index < Math.min(crowd, start + BATCH); index++) {
         const idBiodata = String(2_000_000 + index);
-        const biodata = { ...(JSON.parse(template.biodata) as Record<string, unknown>), id_biodata: idBiodata, id: `b${idBiodata}` };
-        workers.push({
-          ...template,
-          id_biodata: idBiodata,
-          bio_id: `b${idBiodata}`,
-          nik: `9${idBiodata.padStart(15, '0')}`,
-          email: `worker${idBiodata}@bench.example`,
-          phone: `+62899${idBiodata}`,
-          biodata: JSON.stringify(biodata),
-          firebase_uid: null,
-          profile_version: 0,
-        });
-        for (const record of records) {
-          const id = nextRecord++;
-          copies.push({ ...record, id, id_biodata: idBiodata, kind_id: kindId(KINDS[record.kind], id), licence_number: null });
-        }
+        workers.push(workerCopy(idBiodata, { nik: `9${idBiodata.padStart(15, '0')}`, email: `worker${idBiodata}@bench.example`, phone: `+62899${idBiodata}` }));
+        copies.push(...recordCopies(idBiodata, 1));
         const token = randomBytes(32).toString('base64url');
         crowdTokens.push(token);
         sessions.push({
@@ -88,32 +96,16 @@ export async function prepareRegistry(path: string, crowd: number, bigProfileByt
     }
   });
 
-  const bigWorker = {
-    ...template,
-    id_biodata: BIG_WORKER,
-    bio_id: `b${BIG_WORKER}`,
-    nik: `8${BIG_WORKER.padStart(15, '0')}`,
-    email: 'big.worker@bench.example',
-    phone: '+62888000000',
-    biodata: JSON.stringify({ ...(JSON.parse(template.biodata) as Record<string, unknown>), id_biodata: BIG_WORKER, id: `b${BIG_WORKER}` }),
-    firebase_uid: null,
-    profile_version: 0,
-  };
-  await db.insertInto('workers').values(bigWorker).execute();
+  await db
+    .insertInto('workers')
+    .values(workerCopy(BIG_WORKER, { nik: `8${BIG_WORKER.padStart(15, '0')}`, email: 'big.worker@bench.example', phone: '+62888000000' }))
+    .execute();
   // Copies of the template's records, a round of one of each kind at a
   // time: one round tells what a round adds, then as many as the length
   // asked for needs, and one more while it falls short.
-  const { maxId: last } = await db.selectFrom('records').select((eb) => eb.fn.max('id').as('maxId')).executeTakeFirstOrThrow();
-  let next = Number(last) + 1;
   const profileBytes = async () => JSON.stringify(await profileDocument(db, BIG_WORKER)).length;
   const addRounds = async (rounds: number) => {
-    const copies = [];
-    for (let round = 0; round < rounds; round++) {
-      for (const record of records) {
-        const id = next++;
-        copies.push({ ...record, id, id_biodata: BIG_WORKER, kind_id: kindId(KINDS[record.kind], id), licence_number: null });
-      }
-    }
+    const copies = recordCopies(BIG_WORKER, rounds);
     for (let at = 0; at < copies.length; at += BATCH) await db.insertInto('records').values(copies.slice(at, at + BATCH)).execute();
   };
   const before = await profileBytes();
