@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium.js';
 
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 export interface LinkProfile {
@@ -55,20 +55,18 @@ export async function throttle(context: BrowserContext, page: Page, profile: Lin
 export async function onDiskProfile<T>(parent: string, task: (context: BrowserContext) => Promise<T>, from?: string): Promise<T> {
   const dir = mkdtempSync(join(parent, 'profile-'));
   if (from !== undefined) cpSync(from, dir, { recursive: true });
-  const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: CHROMIUM_ARGS, ...PHONE });
   try {
-    return await task(context);
+    return await keptProfile(dir, task);
   } finally {
-    await context.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** Prepares a profile on disk with `task` and keeps it in `dir`, for `onDiskProfile` to copy. */
-export async function keptProfile(dir: string, task: (context: BrowserContext) => Promise<void>): Promise<void> {
+/** Runs `task` in the browser profile kept in `dir`: one prepared there for `onDiskProfile` to copy, say. */
+export async function keptProfile<T>(dir: string, task: (context: BrowserContext) => Promise<T>): Promise<T> {
   const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: CHROMIUM_ARGS, ...PHONE });
   try {
-    await task(context);
+    return await task(context);
   } finally {
     await context.close();
   }

@@ -6,7 +6,7 @@ import { createWriteStream, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '..', '..');
-export const LOGS = join(ROOT, '.data', 'bench');
+const LOGS = join(ROOT, '.data', 'bench');
 export const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 export const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 

@@ -34,7 +34,7 @@ function walk(dir: string): string[] {
 }
 
 /** The gzip level of the files served; the bytes figures use the same. */
-export const GZIP_LEVEL = 6;
+const GZIP_LEVEL = 6;
 
 /** What a file costs on the wire when served as here: its gzip size, or its size when it is not compressed. */
 export function wireSize(file: string): number {

@@ -28,10 +28,14 @@ export function call<K extends keyof BenchHarness>(page: Page, name: K, ...args:
 }
 
 /** Opens the harness page in `context` and waits until it is ready. */
-export async function openHarness(context: BrowserContext, harnessUrl: string): Promise<Page> {
+export const openHarness = (context: BrowserContext, harnessUrl: string): Promise<Page> =>
+  openHarnessPage(context, `${harnessUrl}/bench.html`, 'benchHarness');
+
+/** Opens the harness page at `url` in `context`, ready once the page has put its operations in `window[global]`. */
+export async function openHarnessPage(context: BrowserContext, url: string, global: string): Promise<Page> {
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`bench page: ${error.message}`));
-  await page.goto(`${harnessUrl}/bench.html`);
-  await page.waitForFunction(() => (window as unknown as { benchHarness?: unknown }).benchHarness !== undefined);
+  page.on('pageerror', (error) => console.error(`${url}: ${error.message}`));
+  await page.goto(url);
+  await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, global);
   return page;
 }

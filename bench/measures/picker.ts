@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { PHONE } from '../lib/browser.js';
 import { median, ms, type Row } from '../lib/table.js';
 import type { Measure } from '../setup.js';
+import { openHarnessPage } from './browser_harness.js';
 
 const OPENINGS = 10;
 /** What a worker types to find their institution, one keystroke at a time. */
@@ -25,13 +26,10 @@ interface PickerWindow {
 }
 
 /** The two figures, each beside its baseline from the same page. `url` is the harness page's address. */
-export async function measurePicker(browser: Browser, url: string): Promise<Row[]> {
+async function measurePicker(browser: Browser, url: string): Promise<Row[]> {
   const context = await browser.newContext(PHONE);
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`picker page: ${error.message}`));
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as Partial<PickerWindow>).pickerHarness !== undefined);
+    const page = await openHarnessPage(context, url, 'pickerHarness');
     const harness = {
       open: (which: Sheet) => page.evaluate((w) => (window as unknown as PickerWindow).pickerHarness.open(w), which),
       type: (which: Sheet) => page.evaluate(([w, q]) => (window as unknown as PickerWindow).pickerHarness.type(w, q), [which, QUERY] as const),
