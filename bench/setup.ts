@@ -54,19 +54,25 @@ export async function prepareBench(): Promise<{ bench: Bench; done: () => Promis
     rmSync(work, { recursive: true, force: true });
   };
   try {
-    const ports = { backend: await freePort(), bare: await freePort(), app: await freePort(), harness: await freePort(), starter: await freePort() };
+    const ports = {
+      backend: await freePort(),
+      bare: await freePort(),
+      app: await freePort(),
+      harness: await freePort(),
+      starter: await freePort(),
+      emulator: await freePort(),
+    };
     const url = {
       backend: `http://127.0.0.1:${ports.backend}`,
       bare: `http://127.0.0.1:${ports.bare}/bare`,
       app: `http://127.0.0.1:${ports.app}`,
       harness: `http://127.0.0.1:${ports.harness}`,
       starter: `http://127.0.0.1:${ports.starter}`,
-      emulator: '',
+      emulator: `http://127.0.0.1:${ports.emulator}`,
     };
     const dist = { app: join(work, 'app'), harness: join(work, 'harness'), starter: join(work, 'starter') };
 
     console.log('starting the Auth emulator, building the app, the harness pages and the starter, seeding the back end…');
-    const emulator = startAuthEmulator(work);
     const appSettings = {
       VITE_BACKEND_BASE_URL: url.backend,
       VITE_NOTIFICATION_SERVER_URL: url.backend,
@@ -76,19 +82,17 @@ export async function prepareBench(): Promise<{ bench: Bench; done: () => Promis
     };
     const app = join(ROOT, 'app');
     const database = join(work, 'registry.sqlite');
-    const [emulatorUrl, seeded] = await Promise.all([
-      emulator,
+    // The app's build needs only the emulator's address, known before the emulator answers.
+    const [, seeded] = await Promise.all([
+      startAuthEmulator(work, ports.emulator),
       prepareRegistry(database, CROWD, BIG_PROFILE_BYTES),
-      emulator.then((address) =>
-        run('build-app', ['node', VITE, 'build', '--mode', 'localhost', '--outDir', dist.app, '--emptyOutDir', '--logLevel', 'warn'], {
-          cwd: app,
-          env: { ...appSettings, VITE_AUTH_EMULATOR_URL: address },
-        }),
-      ),
+      run('build-app', ['node', VITE, 'build', '--mode', 'localhost', '--outDir', dist.app, '--emptyOutDir', '--logLevel', 'warn'], {
+        cwd: app,
+        env: { ...appSettings, VITE_AUTH_EMULATOR_URL: url.emulator },
+      }),
       run('build-harness', ['node', VITE, 'build', '--mode', 'harness', '--outDir', dist.harness, '--emptyOutDir', '--logLevel', 'warn'], { cwd: app, env: appSettings }),
       run('build-starter', ['node', VITE, 'build', '--config', 'bench/starter/vite.config.ts', '--outDir', dist.starter, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT }),
     ]);
-    url.emulator = emulatorUrl;
     registry = seeded;
     const crowdTokensFile = join(work, 'crowd-tokens.json');
     writeFileSync(crowdTokensFile, JSON.stringify(seeded.crowdTokens));
@@ -103,7 +107,7 @@ export async function prepareBench(): Promise<{ bench: Bench; done: () => Promis
         REGISTRY_DB: database,
         REGISTRY_CORS_ORIGINS: `${url.app},${url.harness}`,
         REGISTRY_RATE_LIMIT: '1000000',
-        FIREBASE_AUTH_EMULATOR_HOST: emulatorUrl.replace(/^http:\/\//, ''),
+        FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.emulator}`,
         // The default log level: every request writes its line, as in production.
         LOG_LEVEL: 'info',
       },

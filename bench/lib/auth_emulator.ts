@@ -2,16 +2,14 @@
 // who signed in before: the app restores their cloud sign-in from it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { freePort } from '../../e2e/free_port.js';
 import { answers, ROOT, start } from './processes.js';
 
 export const PROJECT = 'demo-mvintra';
 /** The local build's Firebase web key (the settings' default). */
 export const API_KEY = 'demo-api-key';
 
-/** Starts an emulator of its own on a free port, from a copy of the project's emulator settings; gives its address. */
-export async function startAuthEmulator(work: string): Promise<string> {
-  const port = await freePort();
+/** Starts an emulator of its own on `port`, from a copy of the project's emulator settings; resolves once it answers. */
+export async function startAuthEmulator(work: string, port: number): Promise<void> {
   const settings = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as { emulators: { auth: { port: number } } };
   settings.emulators.auth.port = port;
   const config = join(work, 'firebase.json');
@@ -20,9 +18,7 @@ export async function startAuthEmulator(work: string): Promise<string> {
     cwd: ROOT,
     env: { CI: 'true', NO_UPDATE_NOTIFIER: '1' },
   });
-  const url = `http://127.0.0.1:${port}`;
-  await answers(url, 120);
-  return url;
+  await answers(`http://127.0.0.1:${port}`, 120);
 }
 
 /**
