@@ -11,10 +11,10 @@
 // JS, CSS, WebAssembly and fonts, as the web server sends them) and, for a
 // returning worker, how long the shell's profile fetch took on that link.
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { createAccount, PROJECT } from '../lib/auth_emulator.js';
+import type { BrowserContext } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_WORKERS, PREFERENCES_PREFIX, cloudSignInInPage, exchangeAtBackEnd, setSecurePreference } from '../../e2e/fixtures/session.js';
+import { createAccount } from '../lib/auth_emulator.js';
 import { keptProfile, onDiskProfile, PHONE, SLOW_PHONE, throttle } from '../lib/browser.js';
-import { ROOT } from '../lib/processes.js';
 import { wireSize } from '../lib/static_server.js';
 import { kB, median, seconds } from '../lib/table.js';
 import type { Bench, Measure } from '../setup.js';
@@ -27,7 +27,7 @@ const BYTES_GOAL = 1.2;
 const COUNTED = /\.(js|mjs|css|wasm|woff2?|ttf)$/;
 
 /** The worker who signed in before: a demo worker with an account in the emulator. */
-const RETURNING = { email: 'siti.rahmawati@example.com', password: 'mvintra-demo' };
+const RETURNING = DEMO_WORKERS.siti;
 
 interface Target {
   selector: string;
@@ -131,55 +131,20 @@ async function freshStart(bench: Bench, url: string, dist: string, target: Targe
  * and the app's files in the browser's cache.
  */
 async function signedInProfile(bench: Bench, dir: string): Promise<void> {
-  await createAccount(bench.url.emulator, RETURNING.email, RETURNING.password);
+  await createAccount(bench.url.emulator, RETURNING.email, DEMO_PASSWORD);
   await keptProfile(dir, async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${bench.url.app}/`);
     await page.locator('[data-screen="onboarding"]').waitFor({ timeout: 30_000 });
-    const idToken = await cloudSignIn(page, bench.url.emulator);
-    const token = await exchange(bench.url.backend, idToken);
-    await page.evaluate((t) => {
-      localStorage.setItem('capacitor-storage_token_server', t);
-      localStorage.setItem('CapacitorStorage.showCase_home', 'true');
-    }, token);
+    const { idToken } = await cloudSignInInPage(page, RETURNING.email, DEMO_PASSWORD, { emulator: bench.url.emulator });
+    const token = await exchangeAtBackEnd(idToken, RETURNING.email, bench.url.backend);
+    await setSecurePreference(page, 'token_server', token);
+    await page.evaluate((key) => localStorage.setItem(key, 'true'), `${PREFERENCES_PREFIX}showCase_home`);
     await page.reload();
     await page.locator(TARGETS.shell.selector).first().waitFor({ timeout: 30_000 });
     // The profile copy is written just after the rows show.
     await page.waitForTimeout(1000);
   });
-}
-
-/** Signs the returning worker in inside the page with the Firebase SDK's script build, so the app's SDK restores it; gives the identity token. */
-async function cloudSignIn(page: Page, emulator: string): Promise<string> {
-  for (const file of ['firebase-app-compat.js', 'firebase-auth-compat.js']) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'firebase', file) });
-  }
-  return page.evaluate(
-    async ({ emulator, email, password, project }) => {
-      const firebase = (window as unknown as { firebase: any }).firebase;
-      if (firebase.apps.length === 0) firebase.initializeApp({ apiKey: 'demo-api-key', authDomain: `${project}.firebaseapp.com`, projectId: project });
-      const auth = firebase.auth();
-      auth.useEmulator(emulator);
-      const { user } = await auth.signInWithEmailAndPassword(email, password);
-      return (await user.getIdToken()) as string;
-    },
-    { emulator, email: RETURNING.email, password: RETURNING.password, project: PROJECT },
-  );
-}
-
-/** The back end's token for the identity token, as the app's e-mail sign-in exchanges it. */
-async function exchange(backend: string, idToken: string): Promise<string> {
-  const answer = await fetch(`${backend}/v1/api/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      code: idToken, device_type: 'Chromium', device_id: 'bench', signing_method: 'email',
-      email: RETURNING.email, phone: '', nik: '', password: '', timestamp: Date.now(),
-    }),
-  });
-  const body = (await answer.json()) as { data?: string };
-  if (!answer.ok || typeof body.data !== 'string') throw new Error(`the back end refused the sign-in: ${answer.status}`);
-  return body.data;
 }
 
 export const firstTap: Measure = {
