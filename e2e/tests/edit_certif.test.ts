@@ -5,7 +5,6 @@ import {
   cardSummaries,
   choose,
   field,
-  openFromDrawer,
   openPicker,
   pageOf,
   pickDayThisMonth,
@@ -15,6 +14,7 @@ import {
   watchPushes,
 } from '../fixtures/forms';
 import { certificatePng } from '../fixtures/images';
+import { openRecordList, RECORD_SCREENS } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { backEndToken, openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -35,9 +35,8 @@ const LICENCE_KEYS = [
 const asPushed = (record: Record<string, unknown>) =>
   Object.fromEntries(LICENCE_KEYS.filter((key) => record[key] !== null && record[key] !== undefined).map((key) => [key, record[key]]));
 
-const formOf = (page: Page) => pageOf(page, 'edit-certif');
-const listOf = (page: Page) => pageOf(page, 'certify-detail');
-const openList = (page: Page) => openFromDrawer(page, 'Sertifikat', 'certify-detail');
+const formOf = (page: Page) => pageOf(page, RECORD_SCREENS.sertifikasi.form);
+const listOf = (page: Page) => pageOf(page, RECORD_SCREENS.sertifikasi.list);
 
 /** The requests for the facilities of a regency. */
 function watchFacilityRequests(page: Page): string[] {
@@ -65,7 +64,7 @@ test('a new licence: the empty form\'s seven texts and nothing sent; then every 
   const pushes = watchPushes(page);
   const facilityRequests = watchFacilityRequests(page);
   await openSignedIn(page, worker);
-  const list = await openList(page);
+  const list = await openRecordList(page, 'sertifikasi');
   await list.locator('ion-fab-button').click();
   const form = formOf(page);
   await expect(form.locator('ion-title')).toHaveText('Tambah Sertifikat & Lisensi');
@@ -132,7 +131,7 @@ test('an edited licence: shown, refused until the location and a facility are ch
   const pushes = watchPushes(page);
   const certificates = watchCertificates(page);
   await openSignedIn(page, worker);
-  const list = await openList(page);
+  const list = await openRecordList(page, 'sertifikasi');
   await list.locator('.record-card-edit').first().click();
   const form = formOf(page);
   await expect(form.locator('ion-title')).toHaveText('Edit Sertifikat & Lisensi');

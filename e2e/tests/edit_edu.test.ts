@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDialog } from '../fixtures/dialogs';
-import { cardSummaries, choose, field, holdRequests, openFromDrawer, openPicker, pageOf, SAVED, saveButton, watchPushes } from '../fixtures/forms';
+import { cardSummaries, choose, field, holdRequests, openPicker, pageOf, SAVED, saveButton, watchPushes } from '../fixtures/forms';
+import { openRecordList, RECORD_SCREENS } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -11,9 +12,8 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // e2e/artifacts/edit-edu/.
 const shot = screenshotsNamedIn('edit-edu');
 
-const formOf = (page: Page) => pageOf(page, 'edit-edu');
-const listOf = (page: Page) => pageOf(page, 'education-detail');
-const openList = (page: Page) => openFromDrawer(page, 'Pendidikan', 'education-detail');
+const formOf = (page: Page) => pageOf(page, RECORD_SCREENS.pendidikan.form);
+const listOf = (page: Page) => pageOf(page, RECORD_SCREENS.pendidikan.list);
 /** Every error text under the form's fields, a hidden picker's included. */
 const errorsOf = (form: Locator) => form.locator('.input-bottom .error-text:visible, .picker-stand-in-error');
 
@@ -35,7 +35,7 @@ test('a new education record: the empty form\'s texts and nothing sent; then its
   const worker = await newWorker('edu new', { records: false });
   const pushes = watchPushes(page);
   await openSignedIn(page, worker);
-  const list = await openList(page);
+  const list = await openRecordList(page, 'pendidikan');
   await list.locator('ion-fab-button').click();
   const form = formOf(page);
   await expect(form.locator('ion-title')).toHaveText('Tambah Riwayat Pendidikan');
@@ -95,7 +95,7 @@ test('an edited education record: its level and year at once, its institution an
   // The institutions take a while: the level and year are there before them.
   const releaseInstitutions = await holdRequests(page, '**/v1/api/getperti');
   await openSignedIn(page, worker);
-  const list = await openList(page);
+  const list = await openRecordList(page, 'pendidikan');
   await list.locator('.record-card-edit').first().click();
   const form = formOf(page);
   await expect(form.locator('ion-title')).toHaveText('Edit Riwayat Pendidikan');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectDialog } from '../fixtures/dialogs';
-import { cardSummaries, choose, goOffline, goOnline, openFromDrawer, pageOf, SAVED, saveButton, shellOf, watchPushes } from '../fixtures/forms';
+import { cardSummaries, choose, goOffline, goOnline, pageOf, shellOf, watchPushes } from '../fixtures/forms';
+import { openRecordList, RECORD_SCREENS, saveAndConfirm } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -11,15 +11,6 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // (a fresh browser has no catalogues cached yet), then saved offline.
 // Screenshots go to e2e/artifacts/record-forms-offline/.
 const shot = screenshotsNamedIn('record-forms-offline');
-
-/** Saves the form on screen, confirms "Data Tersimpan" and gives the list it returns to. */
-async function saveAndConfirm(page: Page, form: string, list: string) {
-  await saveButton(pageOf(page, form)).click();
-  await expectDialog(page, ...SAVED);
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(pageOf(page, form)).toHaveCount(0);
-  return pageOf(page, list);
-}
 
 /** Back from a list to the shell. */
 async function leaveList(page: Page, list: string) {
@@ -35,27 +26,27 @@ test('offline, an edited licence and an edited education record are kept and sho
   const pushes = watchPushes(page);
   await openSignedIn(page, worker);
 
-  let list = await openFromDrawer(page, 'Sertifikat', 'certify-detail');
+  let list = await openRecordList(page, 'sertifikasi');
   await list.locator('.record-card-edit').first().click();
-  let form = pageOf(page, 'edit-certif');
+  let form = pageOf(page, RECORD_SCREENS.sertifikasi.form);
   await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
   await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
   await choose(form, 'FASYANKES', 'Puskesmas Kecamatan Menteng');
   await goOffline(context);
-  list = await saveAndConfirm(page, 'edit-certif', 'certify-detail');
+  await saveAndConfirm(page, form);
   await expect.poll(() => cardSummaries(list)).toEqual([`${licence.jenis_profesi_sertifikat} [MENUNGGU REVIEW]`]);
   await shot(page, 'licence-pending');
-  await leaveList(page, 'certify-detail');
+  await leaveList(page, RECORD_SCREENS.sertifikasi.list);
 
   // The education catalogues load online, then the network goes again.
   await goOnline(context);
-  list = await openFromDrawer(page, 'Pendidikan', 'education-detail');
+  list = await openRecordList(page, 'pendidikan');
   await list.locator('.record-card-edit').first().click();
-  form = pageOf(page, 'edit-edu');
+  form = pageOf(page, RECORD_SCREENS.pendidikan.form);
   await expect(form.locator('ion-input').filter({ hasText: 'Prodi' })).toBeVisible();
   await choose(form, 'Akreditasi', 'B');
   await goOffline(context);
-  list = await saveAndConfirm(page, 'edit-edu', 'education-detail');
+  await saveAndConfirm(page, form);
   await expect
     .poll(() => cardSummaries(list))
     .toEqual([`${education.program_studi} [MENUNGGU REVIEW]`, ...approved.pendidikan.slice(1).map((r: { program_studi: string }) => r.program_studi)]);
@@ -65,7 +56,7 @@ test('offline, an edited licence and an edited education record are kept and sho
 
   // The queue is pushed when the home tab opens, each row about 15 seconds later.
   await goOnline(context);
-  await leaveList(page, 'education-detail');
+  await leaveList(page, RECORD_SCREENS.pendidikan.list);
   await shellOf(page).locator('ion-tab-button[tab="notifications"]').click();
   await shellOf(page).locator('ion-tab-button[tab="home"]').click();
   await expect
