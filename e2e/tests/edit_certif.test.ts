@@ -15,6 +15,7 @@ import {
 } from '../fixtures/forms';
 import { certificatePng } from '../fixtures/images';
 import { openRecordList, RECORD_SCREENS } from '../fixtures/new_records';
+import { choosePhoto } from '../fixtures/photos';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { backEndToken, openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -164,13 +165,16 @@ test('an edited licence: shown, refused until the location and a facility are ch
   await choose(form, 'FASYANKES', 'RSUD Tarakan', 'Tarakan');
 
   // The certificate, from the photo library: the file chooser.
-  await form.locator('.photo-upload-button').click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
-  await shot(page, 'photo-choice');
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Photo Library' }).click();
-  await (await chooser).setFiles({ name: `sertifikat-${RUN}.png`, mimeType: 'image/png', buffer: certificatePng() });
+  await choosePhoto(
+    page,
+    form.locator('.photo-upload-button'),
+    'Photo Library',
+    { name: `sertifikat-${RUN}.png`, mimeType: 'image/png', buffer: certificatePng() },
+    async (sheet) => {
+      await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
+      await shot(page, 'photo-choice');
+    },
+  );
   await expect(page.getByText('Sertifikat Berhasil di unggah')).toBeVisible();
   await expect(form.locator('.photo-upload-button')).toHaveText('Unggah ulang foto');
   const picture = form.getByRole('button', { name: 'Foto sertifikat', exact: true }).locator('img');

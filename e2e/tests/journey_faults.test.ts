@@ -7,6 +7,7 @@ import { identityCardPng, portraitPng } from '../fixtures/images';
 import { launchKillableBrowser } from '../fixtures/killable_browser';
 import { fillNewEducation, openRecordList, recordForm, saveAndConfirm } from '../fixtures/new_records';
 import { ownBackend } from '../fixtures/own_backend';
+import { choosePhoto } from '../fixtures/photos';
 import { pendingChanges } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { DEMO_PASSWORD, leaveFeatureTour, openSignedIn } from '../fixtures/session';
@@ -168,10 +169,7 @@ test('A second worker signed in on the same browser after a sign-out sees none o
   await test.step('the first worker: both photos, an education record saved offline and still queued, an address typed and left unsaved', async () => {
     const form = await openForm(page);
     for (const [button, file] of [['Unggah foto KTP', identityCardPng()], ['edit', portraitPng()]] as const) {
-      await form.getByRole('button', { name: button, exact: true }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Library' }).click();
-      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: file });
+      await choosePhoto(page, form.getByRole('button', { name: button, exact: true }), 'Photo Library', { name: 'photo.png', mimeType: 'image/png', buffer: file });
       await expect(page.getByRole('alert')).toHaveText(/Berhasil di unggah/);
       await page.getByRole('alert').waitFor({ state: 'detached' });
     }

@@ -1,11 +1,12 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { APP_URL, BACKEND_URL } from '../addresses';
+import { APP_URL } from '../addresses';
 import { field, formOf, openForm } from '../fixtures/edit_bio_form';
 import { cardSummaries, shellOf, toast } from '../fixtures/forms';
 import { identityCardPng } from '../fixtures/images';
 import {
   fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind,
 } from '../fixtures/new_records';
+import { choosePhoto, registeredPhoto } from '../fixtures/photos';
 import { enterPin, keypad, setFirstPin } from '../fixtures/pin';
 import { pendingChanges, review } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
@@ -192,19 +193,15 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
 
   await test.step('the KTP photo uploaded through the file chooser, and shown', async () => {
     const form = await openForm(page);
-    await form.getByRole('button', { name: 'Unggah foto KTP' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Library' }).click();
-    await (await chooser).setFiles({ name: 'ktp.png', mimeType: 'image/png', buffer: identityCardPng() });
+    await choosePhoto(page, form.getByRole('button', { name: 'Unggah foto KTP' }), 'Photo Library', {
+      name: 'ktp.png',
+      mimeType: 'image/png',
+      buffer: identityCardPng(),
+    });
     await expect(toast(page, 'KTP Berhasil di unggah')).toBeVisible();
     const token = await backEndToken(worker);
     let registered: string | null = null;
-    await expect
-      .poll(async () => {
-        const answer = await fetch(`${BACKEND_URL}/v1/api/foto?name=ktp`, { headers: { authorization: `Bearer ${token}` } });
-        return (registered = ((await answer.json()) as { data?: { url: string } | null }).data?.url ?? null);
-      })
-      .not.toBeNull();
+    await expect.poll(async () => (registered = await registeredPhoto(token, 'ktp'))).not.toBeNull();
     const frame = form.getByRole('button', { name: 'Foto KTP', exact: true });
     await expect(frame.locator('img')).toHaveAttribute('src', registered!);
     await expect.poll(() => frame.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
