@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDialog } from '../fixtures/dialogs';
-import { choose, field, goOffline, goOnline, holdRequests, pageOf, SAVED, saveButton, watchPushes } from '../fixtures/forms';
+import { choose, field, goOffline, goOnline, holdRequests, pageOf, reopenHomeTab, SAVED, saveButton, watchPushes } from '../fixtures/forms';
 import { openRecordList, RECORD_SCREENS } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
@@ -198,9 +198,7 @@ test('offline, a training and a work record are each saved with "Data Tersimpan"
   // The queue is pushed when the home tab opens, each row 15 seconds later.
   await goOnline(context);
   await page.goBack();
-  const shell = page.locator('[data-screen="main"]');
-  await shell.locator('ion-tab-button[tab="notifications"]').click();
-  await shell.locator('ion-tab-button[tab="home"]').click();
+  await reopenHomeTab(page);
   await expect
     .poll(async () => {
       const pending = (await profileOf(worker)).pending ?? {};

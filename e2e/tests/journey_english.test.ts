@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chooseSetting, settingValue } from '../fixtures/dialogs';
 import { field, formOf, openForm } from '../fixtures/edit_bio_form';
-import { openFromDrawer, saveButton, shellOf } from '../fixtures/forms';
+import { openFromDrawer, saveButton, shellOf, tabOf } from '../fixtures/forms';
 import { RECORD_SCREENS, recordForm, saveAndConfirm } from '../fixtures/new_records';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
@@ -15,8 +15,6 @@ import { newWorker, profileOf } from '../fixtures/workers';
 const shot = screenshotsIn('journey-english');
 const RUN = Date.now().toString(36);
 
-const tab = (page: Page, name: string) => shellOf(page).locator(`ion-tab-button[tab="${name}"]`);
-
 async function back(page: Page, screen: Locator): Promise<void> {
   await screen.locator('ion-back-button').click();
   await expect(shellOf(page)).toBeVisible();
@@ -29,7 +27,7 @@ test('In English: the language switched in the settings, then the profile tab, t
   await openSignedIn(page, worker);
 
   await test.step('the language switched in the settings: the bar, the tabs and the settings speak English', async () => {
-    await tab(page, 'settings').click();
+    await tabOf(page, 'settings').click();
     await chooseSetting(page, 'Bahasa', 'English', () => shot(page, 'language-choice'));
     await expect(settingValue(page, 'Language')).toContainText('English');
     await expect(shellOf(page).locator('ion-tab-bar ion-label')).toHaveText(['Home', 'Notification', 'Help', 'Setting', 'Profile']);
@@ -38,7 +36,7 @@ test('In English: the language switched in the settings, then the profile tab, t
   });
 
   await test.step('the profile tab: its four sections and their links in English, the worker\'s records in them', async () => {
-    await tab(page, 'profile').click();
+    await tabOf(page, 'profile').click();
     const profile = page.locator('[data-tab="profile"]');
     await expect(profile.locator('.record-section-title')).toHaveText(['Experience', 'Education', 'Workshop experience', 'Licenses & certifications']);
     await expect(profile.locator('.record-section-add')).toHaveText(Array(4).fill('+Add'));
@@ -78,7 +76,7 @@ test('In English: the language switched in the settings, then the profile tab, t
   });
 
   await test.step('the home tab: its greeting, the completeness figures and the notices, in English', async () => {
-    await tab(page, 'home').click();
+    await tabOf(page, 'home').click();
     const home = page.locator('[data-tab="home"]');
     await expect(home.getByText('Profile data percentage')).toBeVisible();
     await expect(home.locator('[data-testid="completeness"] .step-indicator')).toHaveCount(5);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { expectDialog } from '../fixtures/dialogs';
 import { formOf, openForm } from '../fixtures/edit_bio_form';
-import { cardSummaries, field, goOffline, goOnline, saveButton, shellOf, watchPushes } from '../fixtures/forms';
+import { cardSummaries, field, goOffline, goOnline, reopenHomeTab, saveButton, shellOf, watchPushes } from '../fixtures/forms';
 import { identityCardPng, portraitPng } from '../fixtures/images';
 import { launchKillableBrowser } from '../fixtures/killable_browser';
 import { fillNewEducation, openRecordList, recordForm, saveAndConfirm } from '../fixtures/new_records';
@@ -23,10 +23,6 @@ const shot = screenshotsIn('journey-faults');
 const RUN = Date.now().toString(36);
 
 const openEducation = (page: Page) => openRecordList(page, 'pendidikan');
-const homeAgain = async (page: Page) => {
-  await shellOf(page).locator('ion-tab-button[tab="notifications"]').click();
-  await shellOf(page).locator('ion-tab-button[tab="home"]').click();
-};
 
 test('The back end stopped during an online save: the change is kept on the phone and shown waiting, and stored once when the back end is back', async ({ page: firstPage, context }) => {
   let page = firstPage;
@@ -76,7 +72,7 @@ test('The back end stopped during an online save: the change is kept on the phon
     await test.step('the back end back: the next profile fetch finds the record stored, the phone keeps it once and has nothing left to send', async () => {
       await backend.start();
       const fetched = page.waitForResponse((response) => response.url().endsWith('/getprofile') && response.status() === 200);
-      await homeAgain(page);
+      await reopenHomeTab(page);
       await fetched;
       list = await openEducation(page);
       await expect.poll(() => cardSummaries(list)).toEqual([`${title} [MENUNGGU REVIEW]`]);
@@ -148,7 +144,7 @@ test('The renderer killed during an offline save: after the restart the change i
       await formOf(page).locator('ion-back-button').click();
       await goOnline(context);
       if (outcome === 'whole') {
-        await homeAgain(page);
+        await reopenHomeTab(page);
         await expect.poll(async () => (await profileOf(worker)).pending?.biodata?.alamat, { timeout: 45_000 }).toBe(address);
       } else {
         // Nothing queued: nothing can reach the back end.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
-import { cardSummaries, choose, field, goOffline, goOnline, pageOf, shellOf, watchPushes, type Push } from '../fixtures/forms';
+import { cardSummaries, choose, field, goOffline, goOnline, pageOf, reopenHomeTab, shellOf, watchPushes, type Push } from '../fixtures/forms';
 import { fillNewLicence, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind } from '../fixtures/new_records';
 import { pendingChanges } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
@@ -114,8 +114,7 @@ test('Offline: a licence added and a training edited, shown at once, kept throug
     pushes = watchPushes(page);
     await goOnline(context);
     // The home tab opened again: it fetches the profile and pushes the queue 15 s later.
-    await shellOf(page).locator('ion-tab-button[tab="notifications"]').click();
-    await shellOf(page).locator('ion-tab-button[tab="home"]').click();
+    await reopenHomeTab(page);
     await expect
       .poll(async () => {
         const pending = (await profileOf(worker)).pending;

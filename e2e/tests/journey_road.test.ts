@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { field, formOf, openForm } from '../fixtures/edit_bio_form';
-import { cardSummaries, shellOf, toast } from '../fixtures/forms';
+import { cardSummaries, shellOf, tabOf, toast } from '../fixtures/forms';
 import { identityCardPng } from '../fixtures/images';
 import {
   fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind,
@@ -42,7 +42,6 @@ test.afterAll(async () => {
   await context?.close();
 });
 
-const tab = (name: string) => shellOf(page).locator(`ion-tab-button[tab="${name}"]`);
 const profileTab = () => page.locator('[data-tab="profile"]');
 
 /** Opens the list of `kind` from the drawer. */
@@ -56,7 +55,7 @@ async function backToShell(screen: Locator): Promise<void> {
 
 /** The completeness rows of the home tab: each section's name and figure. */
 async function completeness(): Promise<Record<string, number>> {
-  await tab('home').click();
+  await tabOf(page, 'home').click();
   const rows = page.locator('[data-tab="home"] [data-testid="completeness"] .step-indicator');
   await expect(rows).toHaveCount(5);
   const figures: Record<string, number> = {};
@@ -108,7 +107,7 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
   });
 
   await test.step('a PIN set in the settings, asked for at the next start', async () => {
-    await tab('settings').click();
+    await tabOf(page, 'settings').click();
     await setFirstPin(page, PIN);
     await shot(page, 'settings-pin-set');
 
@@ -120,7 +119,7 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
   });
 
   await test.step('the profile tab of a worker with no records', async () => {
-    await tab('profile').click();
+    await tabOf(page, 'profile').click();
     await expect(profileTab().locator('.profile-lines > div').first()).toHaveText(worker.name);
     await expect(profileTab().locator('.record-section-empty')).toHaveText(Array(4).fill('Belum di isi'));
     await expect(profileTab().locator('[data-testid="record-card"]')).toHaveCount(0);
@@ -266,7 +265,7 @@ test('The review: the pending changes listed, the biodata and two records approv
       await shot(page, `list-${kind}-reviewed`);
       await backToShell(list);
     }
-    await tab('profile').click();
+    await tabOf(page, 'profile').click();
     await expect(profileTab().locator('[data-section="sertifikasi"] .record-section-empty')).toHaveText('Belum di isi');
     await shot(page, 'profile-tab-reviewed');
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cardSummaries, choose, goOffline, goOnline, pageOf, shellOf, watchPushes } from '../fixtures/forms';
+import { cardSummaries, choose, goOffline, goOnline, pageOf, reopenHomeTab, shellOf, watchPushes } from '../fixtures/forms';
 import { openRecordList, RECORD_SCREENS, saveAndConfirm } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
@@ -57,8 +57,7 @@ test('offline, an edited licence and an edited education record are kept and sho
   // The queue is pushed when the home tab opens, each row about 15 seconds later.
   await goOnline(context);
   await leaveList(page, RECORD_SCREENS.pendidikan.list);
-  await shellOf(page).locator('ion-tab-button[tab="notifications"]').click();
-  await shellOf(page).locator('ion-tab-button[tab="home"]').click();
+  await reopenHomeTab(page);
   await expect
     .poll(
       async () => {
