@@ -11,7 +11,7 @@ import { enterPin, keypad, setFirstPin } from '../fixtures/pin';
 import { pendingChanges, review } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { backEndToken, DEMO_PASSWORD, leaveFeatureTour, type DemoWorker } from '../fixtures/session';
-import { loginScreen, signInByEmail } from '../fixtures/sign_in';
+import { fillRegistration, loginScreen, registerScreen, signInByEmail } from '../fixtures/sign_in';
 import { newWorker, profileOf } from '../fixtures/workers';
 
 // The worker's road from a new account to an approved record, on one phone
@@ -81,16 +81,15 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
     await shot(page, 'account-question');
     await question.getByRole('button', { name: 'Daftar' }).click();
 
-    const register = page.locator('[data-screen="register"]');
-    const input = (hint: string) => register.locator(`ion-input input[placeholder="${hint}"]`);
-    await input('username123').fill(`uji.${worker.id}`);
-    // The field holds the national number; "+62" stands before it.
-    await input('Phone').fill(worker.phone.replace(/^\+62/, ''));
-    await input('Email yang terdaftar pada VINTRA').fill(worker.email);
-    await input('Buat kata sandi').fill(DEMO_PASSWORD);
-    await input('Ulangi kata sandi').fill(DEMO_PASSWORD);
+    await fillRegistration(page, {
+      username: `uji.${worker.id}`,
+      // The field holds the national number; "+62" stands before it.
+      phone: worker.phone.replace(/^\+62/, ''),
+      email: worker.email,
+      password: DEMO_PASSWORD,
+    });
     await shot(page, 'registration-filled');
-    await register.locator('.account-button').click();
+    await registerScreen(page).locator('.account-button').click();
     await expect(page.getByText('Daftar berhasil, Silahkan Masuk')).toBeVisible();
     await expect(loginScreen(page)).toBeVisible();
   });
