@@ -12,7 +12,7 @@ import { pendingChanges } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { DEMO_PASSWORD, leaveFeatureTour, openSignedIn } from '../fixtures/session';
 import { loginScreen, signInByEmail } from '../fixtures/sign_in';
-import { storedRows } from '../fixtures/stored_files';
+import { storedTables } from '../fixtures/stored_files';
 import { newWorker, profileOf } from '../fixtures/workers';
 
 // Faults on the worker's road: the back end stopping in the middle of an
@@ -78,7 +78,7 @@ test('The back end stopped during an online save: the change is kept on the phon
       await expect.poll(() => cardSummaries(list)).toEqual([`${title} [MENUNGGU REVIEW]`]);
       await shot(page, 'once-after-back-end-returns');
       await page.close();
-      expect(await storedRows(context, 'table_syncronize')).toEqual([]);
+      expect((await storedTables(context, 'table_syncronize')).table_syncronize).toEqual([]);
       const changes = await pendingChanges(worker.id);
       expect(changes.map((change) => [change.kind, change.target.replace(/\d+/g, 'N')])).toEqual([['pendidikan', 'new (PN)']]);
     });
@@ -125,8 +125,9 @@ test('The renderer killed during an offline save: after the restart the change i
     });
 
     await test.step('the queue and the local copy agree: both hold the change, or neither', async () => {
-      const queued = (await storedRows(context, 'table_syncronize')).map((row) => JSON.parse(row.json_data!).alamat as string);
-      const [copy] = (await storedRows(context, 'all_table')).map((row) => JSON.parse(row.json_data!).data);
+      const stored = await storedTables(context, 'table_syncronize', 'all_table');
+      const queued = stored.table_syncronize.map((row) => JSON.parse(row.json_data!).alamat as string);
+      const [copy] = stored.all_table.map((row) => JSON.parse(row.json_data!).data);
       const shown = copy.pending?.biodata?.alamat ?? null;
       expect([[[], null], [[address], address]]).toContainEqual([queued, shown]);
       outcome = shown === address ? 'whole' : 'none';
@@ -224,8 +225,9 @@ test('A second worker signed in on the same browser after a sign-out sees none o
 
   await test.step('nothing of the first worker is left to push: the queue holds nothing, the copy is the second worker\'s', async () => {
     await page.close();
-    expect(await storedRows(context, 'table_syncronize')).toEqual([]);
-    expect((await storedRows(context, 'all_table')).map((row) => row.id_bio)).toEqual([second.id]);
+    const stored = await storedTables(context, 'table_syncronize', 'all_table');
+    expect(stored.table_syncronize).toEqual([]);
+    expect(stored.all_table.map((row) => row.id_bio)).toEqual([second.id]);
     for (const worker of [first, second]) expect((await profileOf(worker)).pending.pendidikan).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { fillNewLicence, openRecordList, RECORD_SCREENS, recordForm, saveAndConf
 import { pendingChanges } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
-import { storedRows } from '../fixtures/stored_files';
+import { storedTables } from '../fixtures/stored_files';
 import { newWorker, profileOf } from '../fixtures/workers';
 
 // The worker's record kept up to date without a network: a licence added and
@@ -98,7 +98,7 @@ test('Offline: a licence added and a training edited, shown at once, kept throug
 
   await test.step('the app closed and reopened, still offline', async () => {
     await page.close();
-    const queued = await storedRows(context, 'table_syncronize');
+    const { table_syncronize: queued } = await storedTables(context, 'table_syncronize');
     expect(queued.map((row) => row.types)).toEqual(['BioType.Sertifikasi', 'BioType.Pelatihan']);
     expect(JSON.parse(queued[0]!.json_data!)).toMatchObject({ id: null, no_sertifikat: number });
     expect(JSON.parse(queued[1]!.json_data!)).toMatchObject({ id: training.id, tempat: place });
