@@ -14,7 +14,7 @@ import {
   watchPushes,
 } from '../fixtures/forms';
 import { certificatePng } from '../fixtures/images';
-import { openRecordList, RECORD_SCREENS } from '../fixtures/new_records';
+import { chooseJakartaFacility, openRecordList, RECORD_SCREENS } from '../fixtures/new_records';
 import { choosePhoto } from '../fixtures/photos';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { backEndToken, openSignedIn } from '../fixtures/session';
@@ -92,9 +92,7 @@ test('a new licence: the empty form\'s seven texts and nothing sent; then every 
   await expect(field(form, 'Tanggal terbit')).toHaveValue(`1 / ${issued.month} / ${issued.year}`);
   // The end-date picker opens at today too; its 28th is never past its last day.
   const ends = await pickDayThisMonth(form, 'Tanggal berakhir', 28);
-  await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
-  await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
-  await choose(form, 'FASYANKES', 'Puskesmas Kecamatan Gambir');
+  await chooseJakartaFacility(form, 'Puskesmas Kecamatan Gambir');
   expect(facilityRequests).toEqual(['/getfasyankes/31.71/0']);
   await shot(page, 'new-filled');
   await form.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
@@ -160,9 +158,7 @@ test('an edited licence: shown, refused until the location and a facility are ch
   await shot(page, 'edit-refused');
   expect(pushes).toEqual([]);
 
-  await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
-  await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
-  await choose(form, 'FASYANKES', 'RSUD Tarakan', 'Tarakan');
+  await chooseJakartaFacility(form, 'RSUD Tarakan', 'Tarakan');
 
   // The certificate, from the photo library: the file chooser.
   await choosePhoto(

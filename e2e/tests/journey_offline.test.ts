@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { cardSummaries, choose, field, goOffline, goOnline, pageOf, reopenHomeTab, shellOf, watchPushes, type Push } from '../fixtures/forms';
-import { fillNewLicence, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind } from '../fixtures/new_records';
+import { chooseJakartaFacility, fillNewLicence, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind } from '../fixtures/new_records';
 import { pendingChanges } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
@@ -53,9 +53,7 @@ test('Offline: a licence added and a training edited, shown at once, kept throug
     await list.locator('ion-fab-button').click();
     const form = await recordForm(page, 'sertifikasi');
     await choose(form, 'Profesi', 'Perawat', 'Pera');
-    await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
-    await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
-    await choose(form, 'FASYANKES', 'Puskesmas Kecamatan Gambir');
+    await chooseJakartaFacility(form, 'Puskesmas Kecamatan Gambir');
     await back(form);
     await back(list);
     const trainings = await openList('pelatihan');
@@ -140,9 +138,7 @@ test('Offline: a licence added and a training edited, shown at once, kept throug
     const form = await recordForm(page, 'sertifikasi');
     await expect(field(form, 'Nomor STR')).toHaveValue(number);
     // An edited licence asks for its place again.
-    await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
-    await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
-    await choose(form, 'FASYANKES', 'Puskesmas Kecamatan Gambir');
+    await chooseJakartaFacility(form, 'Puskesmas Kecamatan Gambir');
     await field(form, 'Nomor SIP').fill(`SIP-${RUN}`);
     await saveAndConfirm(page, form);
     expect(pushes.at(-1)).toMatchObject({ path: 'updateprofile', body: { data: { sertifikasi: [{ id: before!.target.replace(/^new \((P\d+)\)$/, '$1') }] } } });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cardSummaries, choose, goOffline, goOnline, pageOf, reopenHomeTab, shellOf, watchPushes } from '../fixtures/forms';
-import { openRecordList, RECORD_SCREENS, saveAndConfirm } from '../fixtures/new_records';
+import { chooseJakartaFacility, openRecordList, RECORD_SCREENS, saveAndConfirm } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -29,9 +29,7 @@ test('offline, an edited licence and an edited education record are kept and sho
   let list = await openRecordList(page, 'sertifikasi');
   await list.locator('.record-card-edit').first().click();
   let form = pageOf(page, RECORD_SCREENS.sertifikasi.form);
-  await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
-  await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
-  await choose(form, 'FASYANKES', 'Puskesmas Kecamatan Menteng');
+  await chooseJakartaFacility(form, 'Puskesmas Kecamatan Menteng');
   await goOffline(context);
   await saveAndConfirm(page, form);
   await expect.poll(() => cardSummaries(list)).toEqual([`${licence.jenis_profesi_sertifikat} [MENUNGGU REVIEW]`]);
