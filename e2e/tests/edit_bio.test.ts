@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { chooseSetting, expectDialog } from '../fixtures/dialogs';
 import { field, formOf, openForm, shellOf } from '../fixtures/edit_bio_form';
-import { choose, goOffline, goOnline, openedDatePicker, openPicker, pickDay, reopenHomeTab, SAVED, saveButton, tabOf, toast, watchPushes } from '../fixtures/forms';
+import { backToShell, choose, goOffline, goOnline, openedDatePicker, openPicker, pickDay, reopenHomeTab, SAVED, saveButton, tabOf, toast, watchPushes } from '../fixtures/forms';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
@@ -20,11 +20,10 @@ const BIODATA_KEYS = [
   'nama_kab', 'nama_negara', 'nama_prov', 'nik', 'status', 'tanggal_lahir', 'tempat_lahir', 'update_status',
 ];
 
-/** Leaves the form by its back arrow, to the shell. */
+/** Leaves the form by its back arrow, to the shell, and waits for the form to be let go. */
 async function leaveForm(page: Page): Promise<void> {
-  await formOf(page).locator('ion-back-button').click();
+  await backToShell(page, formOf(page));
   await expect(formOf(page)).toHaveCount(0);
-  await expect(shellOf(page)).toBeVisible();
 }
 
 const dateField = (form: Locator) => form.locator('ion-input.app-field-date input');

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { chooseSetting, settingValue } from '../fixtures/dialogs';
 import { field, formOf, openForm } from '../fixtures/edit_bio_form';
-import { openFromDrawer, saveButton, shellOf, tabOf } from '../fixtures/forms';
+import { backToShell, openFromDrawer, saveButton, shellOf, tabOf } from '../fixtures/forms';
 import { RECORD_SCREENS, recordForm, saveAndConfirm } from '../fixtures/new_records';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
@@ -14,11 +14,6 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // e2e/artifacts/journey-english/.
 const shot = screenshotsIn('journey-english');
 const RUN = Date.now().toString(36);
-
-async function back(page: Page, screen: Locator): Promise<void> {
-  await screen.locator('ion-back-button').click();
-  await expect(shellOf(page)).toBeVisible();
-}
 
 test('In English: the language switched in the settings, then the profile tab, the biodata form and its save, a record list and a record form, and the home tab', async ({ page }) => {
   test.setTimeout(120_000);
@@ -56,7 +51,7 @@ test('In English: the language switched in the settings, then the profile tab, t
     await expect.poll(async () => (await profileOf(worker)).pending?.biodata?.alamat).toBe(address);
     form = await openForm(page, 'Biography');
     await expect(form.getByText('MENUNGGU REVIEW')).toBeVisible();
-    await back(page, formOf(page));
+    await backToShell(page, formOf(page));
   });
 
   await test.step('a record list from the drawer, and one of its records in its form', async () => {
@@ -72,7 +67,7 @@ test('In English: the language switched in the settings, then the profile tab, t
     await saveButton(form).scrollIntoViewIfNeeded();
     await shot(page, 'work-form');
     await form.locator('ion-back-button').click();
-    await back(page, list);
+    await backToShell(page, list);
   });
 
   await test.step('the home tab: its greeting, the completeness figures and the notices, in English', async () => {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { expectDialog } from '../fixtures/dialogs';
 import { formOf, openForm } from '../fixtures/edit_bio_form';
-import { cardSummaries, field, goOffline, goOnline, reopenHomeTab, saveButton, shellOf, watchPushes } from '../fixtures/forms';
+import { backToShell, cardSummaries, field, goOffline, goOnline, reopenHomeTab, saveButton, shellOf, watchPushes } from '../fixtures/forms';
 import { identityCardPng, portraitPng } from '../fixtures/images';
 import { launchKillableBrowser } from '../fixtures/killable_browser';
 import { fillNewEducation, openRecordList, recordForm, saveAndConfirm } from '../fixtures/new_records';
@@ -65,8 +65,7 @@ test('The back end stopped during an online save: the change is kept on the phon
       }
       await shot(page, 'kept-values');
       await opened.locator('ion-back-button').click();
-      await list.locator('ion-back-button').click();
-      await expect(shellOf(page)).toBeVisible();
+      await backToShell(page, list);
     });
 
     await test.step('the back end back: the next profile fetch finds the record stored, the phone keeps it once and has nothing left to send', async () => {

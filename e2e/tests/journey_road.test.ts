@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { field, formOf, openForm } from '../fixtures/edit_bio_form';
-import { cardSummaries, shellOf, tabOf, toast } from '../fixtures/forms';
+import { backToShell, cardSummaries, shellOf, tabOf, toast } from '../fixtures/forms';
 import { identityCardPng } from '../fixtures/images';
 import {
   fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind,
@@ -46,12 +46,6 @@ const profileTab = () => page.locator('[data-tab="profile"]');
 
 /** Opens the list of `kind` from the drawer. */
 const openList = (kind: RecordKind) => openRecordList(page, kind);
-
-/** Back from the page on screen to the shell. */
-async function backToShell(screen: Locator): Promise<void> {
-  await screen.locator('ion-back-button').click();
-  await expect(shellOf(page)).toBeVisible();
-}
 
 /** The completeness rows of the home tab: each section's name and figure. */
 async function completeness(): Promise<Record<string, number>> {
@@ -133,7 +127,7 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
     await expect(field(form, 'Alamat')).toHaveValue(approved.alamat);
     await expect(form.getByText('MENUNGGU REVIEW')).toHaveCount(0);
     await shot(page, 'biodata-form');
-    await backToShell(formOf(page));
+    await backToShell(page, formOf(page));
   });
 
   await test.step('the four lists, empty', async () => {
@@ -148,7 +142,7 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
       await expect(list.locator('.record-list-empty')).toHaveText(empty[kind]);
       await expect(list.locator('[data-testid="record-card"]')).toHaveCount(0);
       await shot(page, `list-${kind}-empty`);
-      await backToShell(list);
+      await backToShell(page, list);
     }
   });
 });
@@ -166,7 +160,7 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
     await expect(form.getByText('MENUNGGU REVIEW')).toBeVisible();
     await expect(field(form, 'Alamat')).toHaveValue(added.address);
     await shot(page, 'biodata-waiting');
-    await backToShell(form);
+    await backToShell(page, form);
   });
 
   const fillers: Record<RecordKind, (form: Locator) => Promise<string>> = {
@@ -185,7 +179,7 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
       await saveAndConfirm(page, form);
       await expect.poll(() => cardSummaries(list)).toEqual([`${added.titles[kind]} [MENUNGGU REVIEW]`]);
       await shot(page, `${kind}-listed`);
-      await backToShell(list);
+      await backToShell(page, list);
     });
   }
 
@@ -206,7 +200,7 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
     // Once the toast has gone, which covers the picture.
     await toast(page, 'KTP Berhasil di unggah').waitFor({ state: 'detached' });
     await shot(page, 'ktp-shown');
-    await backToShell(form);
+    await backToShell(page, form);
   });
 
   await test.step('the back end holds each change once, waiting for review', async () => {
@@ -250,7 +244,7 @@ test('The review: the pending changes listed, the biodata and two records approv
     await expect(field(form, 'Alamat')).toHaveValue(added.address);
     await expect(form.getByText('MENUNGGU REVIEW')).toHaveCount(0);
     await shot(page, 'biodata-approved');
-    await backToShell(form);
+    await backToShell(page, form);
 
     const expected: Record<RecordKind, string[]> = {
       sertifikasi: [],
@@ -262,7 +256,7 @@ test('The review: the pending changes listed, the biodata and two records approv
       const list = await openList(kind);
       await expect.poll(() => cardSummaries(list)).toEqual(expected[kind]);
       await shot(page, `list-${kind}-reviewed`);
-      await backToShell(list);
+      await backToShell(page, list);
     }
     await tabOf(page, 'profile').click();
     await expect(profileTab().locator('[data-section="sertifikasi"] .record-section-empty')).toHaveText('Belum di isi');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { cardSummaries, choose, goOffline, goOnline, pageOf, reopenHomeTab, shellOf, watchPushes } from '../fixtures/forms';
+import { expect, test } from '@playwright/test';
+import { backToShell, cardSummaries, choose, goOffline, goOnline, pageOf, reopenHomeTab, watchPushes } from '../fixtures/forms';
 import { chooseJakartaFacility, openRecordList, RECORD_SCREENS, saveAndConfirm } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
@@ -11,12 +11,6 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // (a fresh browser has no catalogues cached yet), then saved offline.
 // Screenshots go to e2e/artifacts/record-forms-offline/.
 const shot = screenshotsNamedIn('record-forms-offline');
-
-/** Back from a list to the shell. */
-async function leaveList(page: Page, list: string) {
-  await pageOf(page, list).locator('ion-back-button').click();
-  await expect(shellOf(page)).toBeVisible();
-}
 
 test('offline, an edited licence and an edited education record are kept and shown waiting; back online each reaches the back end once', async ({ page, context }) => {
   test.setTimeout(120_000);
@@ -34,7 +28,7 @@ test('offline, an edited licence and an edited education record are kept and sho
   await saveAndConfirm(page, form);
   await expect.poll(() => cardSummaries(list)).toEqual([`${licence.jenis_profesi_sertifikat} [MENUNGGU REVIEW]`]);
   await shot(page, 'licence-pending');
-  await leaveList(page, RECORD_SCREENS.sertifikasi.list);
+  await backToShell(page, list);
 
   // The education catalogues load online, then the network goes again.
   await goOnline(context);
@@ -54,7 +48,7 @@ test('offline, an edited licence and an edited education record are kept and sho
 
   // The queue is pushed when the home tab opens, each row about 15 seconds later.
   await goOnline(context);
-  await leaveList(page, RECORD_SCREENS.pendidikan.list);
+  await backToShell(page, list);
   await reopenHomeTab(page);
   await expect
     .poll(
