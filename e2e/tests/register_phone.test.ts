@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { expectDialog } from '../fixtures/dialogs';
+import { shellOf } from '../fixtures/forms';
 import { DEMO_WORKERS, persistedUser, SECURE_PREFIX } from '../fixtures/session';
 import {
   expectNoSecretsLogged,
@@ -70,7 +71,7 @@ test.describe('registration', () => {
     await shot(page, 'register-done');
 
     await signInByEmail(page, andi.email, PASSWORD);
-    await expect(page.locator('[data-screen="main"]')).toBeVisible({ timeout: 15_000 });
+    await expect(shellOf(page)).toBeVisible({ timeout: 15_000 });
     expectNoSecretsLogged(watched, [PASSWORD]);
   });
 
@@ -143,7 +144,7 @@ test.describe('phone sign-in', () => {
     await shot(page, 'code-step');
     await smsPage(page).locator('input[data-input-otp]').pressSequentially(code);
 
-    await expect(page.locator('[data-screen="main"]')).toBeVisible();
+    await expect(shellOf(page)).toBeVisible();
     await expect(page.getByText('Login berhasil')).toBeVisible();
     await shot(page, 'phone-signed-in');
     expect(await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}token_server`)).toBeTruthy();
