@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { chooseSetting, expectDialog } from '../fixtures/dialogs';
-import { field, formOf, openForm, shellOf } from '../fixtures/edit_bio_form';
-import { backToShell, choose, goOffline, goOnline, openedDatePicker, openPicker, pickDay, reopenHomeTab, SAVED, saveButton, tabOf, toast, watchPushes } from '../fixtures/forms';
+import { formOf, openForm } from '../fixtures/edit_bio_form';
+import {
+  backToShell, choose, field, goOffline, goOnline, openedDatePicker, openPicker, pickDay, reopenHomeTab, SAVED, saveButton, shellOf, tabOf, toast, watchPushes,
+} from '../fixtures/forms';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';

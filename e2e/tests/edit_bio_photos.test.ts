@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { BACKEND_URL } from '../addresses';
-import { field, formOf, openForm } from '../fixtures/edit_bio_form';
+import { formOf, openForm } from '../fixtures/edit_bio_form';
+import { field } from '../fixtures/forms';
 import { identityCardPng, portraitPng } from '../fixtures/images';
 import { choosePhoto, registeredPhoto } from '../fixtures/photos';
 import { screenshotsNamedIn } from '../fixtures/screenshots';

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { chooseSetting, settingValue } from '../fixtures/dialogs';
-import { field, formOf, openForm } from '../fixtures/edit_bio_form';
-import { backToShell, openFromDrawer, saveButton, shellOf, tabOf } from '../fixtures/forms';
+import { formOf, openForm } from '../fixtures/edit_bio_form';
+import { backToShell, field, openFromDrawer, saveButton, shellOf, tabOf } from '../fixtures/forms';
 import { RECORD_SCREENS, recordForm, saveAndConfirm } from '../fixtures/new_records';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';

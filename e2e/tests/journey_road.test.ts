@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
-import { field, formOf, openForm } from '../fixtures/edit_bio_form';
-import { backToShell, cardSummaries, shellOf, tabOf, toast } from '../fixtures/forms';
+import { formOf, openForm } from '../fixtures/edit_bio_form';
+import { backToShell, cardSummaries, field, shellOf, tabOf, toast } from '../fixtures/forms';
 import { identityCardPng } from '../fixtures/images';
 import {
   fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind,
