@@ -4,7 +4,7 @@ import { formOf, openForm } from '../fixtures/edit_bio_form';
 import { backToShell, cardSummaries, field, shellOf, tabOf, toast } from '../fixtures/forms';
 import { identityCardPng } from '../fixtures/images';
 import {
-  fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind,
+  fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, openRecordList, RECORD_KINDS, recordForm, saveAndConfirm, type RecordKind,
 } from '../fixtures/new_records';
 import { choosePhoto, registeredPhoto } from '../fixtures/photos';
 import { enterPin, keypad, setFirstPin } from '../fixtures/pin';
@@ -137,7 +137,7 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
       pekerjaan: 'Belum ada riwayat Pekerjaan',
       pelatihan: 'Belum ada pelatihan',
     };
-    for (const kind of Object.keys(RECORD_SCREENS) as RecordKind[]) {
+    for (const kind of RECORD_KINDS) {
       const list = await openList(kind);
       await expect(list.locator('.record-list-empty')).toHaveText(empty[kind]);
       await expect(list.locator('[data-testid="record-card"]')).toHaveCount(0);
@@ -169,7 +169,7 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
     pekerjaan: fillNewWork,
     pelatihan: (form) => fillNewTraining(form, `Bogor ${RUN}`),
   };
-  for (const kind of Object.keys(RECORD_SCREENS) as RecordKind[]) {
+  for (const kind of RECORD_KINDS) {
     await test.step(`a new ${kind} record added, listed with its badge`, async () => {
       const list = await openList(kind);
       await list.locator('ion-fab-button').click();
@@ -206,7 +206,7 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
   await test.step('the back end holds each change once, waiting for review', async () => {
     const pending = (await profileOf(worker)).pending;
     expect(pending.biodata).toMatchObject({ alamat: added.address, validation_status: 'PENDING' });
-    for (const kind of Object.keys(RECORD_SCREENS) as RecordKind[]) expect(pending[kind], kind).toHaveLength(1);
+    for (const kind of RECORD_KINDS) expect(pending[kind], kind).toHaveLength(1);
   });
 });
 
@@ -252,7 +252,7 @@ test('The review: the pending changes listed, the biodata and two records approv
       pekerjaan: [added.titles.pekerjaan],
       pelatihan: [`${added.titles.pelatihan} [MENUNGGU REVIEW]`],
     };
-    for (const kind of Object.keys(RECORD_SCREENS) as RecordKind[]) {
+    for (const kind of RECORD_KINDS) {
       const list = await openList(kind);
       await expect.poll(() => cardSummaries(list)).toEqual(expected[kind]);
       await shot(page, `list-${kind}-reviewed`);
