@@ -18,10 +18,11 @@ cd "$ROOT"
 export CI="${CI:-true}"
 trap stop_all EXIT
 
-# The back end for a pass, on the port the builds were made for; its database
-# settings are the rest of the arguments.
 # The photo bucket of the back end, which a test's own second server shares too.
 export E2E_BUCKET_DIR="$STATE_DIR/e2e-bucket"
+
+# The back end for a pass, on the port the builds were made for; its database
+# settings are the rest of the arguments.
 start_backend() {
   local logfile="$1"; shift
   spawn "$ROOT/server" "$logfile" env REGISTRY_ENV=local PORT="${E2E_BACKEND_URL##*:}" \

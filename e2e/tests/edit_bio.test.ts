@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { chooseSetting, expectDialog } from '../fixtures/dialogs';
-import { field, formOf, openForm, shellOf } from '../fixtures/edit_bio_form';
-import { choose, goOffline, goOnline, openedDatePicker, openPicker, pickDay, SAVED, saveButton, toast, watchPushes } from '../fixtures/forms';
+import { formOf, openForm } from '../fixtures/edit_bio_form';
+import {
+  backToShell, choose, field, goOffline, goOnline, openedDatePicker, openPicker, pickDay, reopenHomeTab, SAVED, saveButton, shellOf, tabOf, toast, watchPushes,
+} from '../fixtures/forms';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
@@ -20,11 +22,10 @@ const BIODATA_KEYS = [
   'nama_kab', 'nama_negara', 'nama_prov', 'nik', 'status', 'tanggal_lahir', 'tempat_lahir', 'update_status',
 ];
 
-/** Leaves the form by its back arrow, to the shell. */
+/** Leaves the form by its back arrow, to the shell, and waits for the form to be let go. */
 async function leaveForm(page: Page): Promise<void> {
-  await formOf(page).locator('ion-back-button').click();
+  await backToShell(page, formOf(page));
   await expect(formOf(page)).toHaveCount(0);
-  await expect(shellOf(page)).toBeVisible();
 }
 
 const dateField = (form: Locator) => form.locator('ion-input.app-field-date input');
@@ -122,7 +123,7 @@ test('a missing name or regency is refused under its field in either language an
   await shot(page, 'refused');
 
   await leaveForm(page);
-  await shellOf(page).locator('ion-tab-button[tab="settings"]').click();
+  await tabOf(page, 'settings').click();
   await chooseSetting(page, 'Bahasa', 'English');
   const english = await openForm(page, 'Biography');
   await field(english, 'Name').fill('');
@@ -155,9 +156,7 @@ test('offline, a save is kept: "Data Tersimpan", the reopened form shows it wait
   await goOnline(context);
   await leaveForm(page);
   // The queue is pushed when the home tab opens, each row 15 seconds later.
-  const shell = shellOf(page);
-  await shell.locator('ion-tab-button[tab="notifications"]').click();
-  await shell.locator('ion-tab-button[tab="home"]').click();
+  await reopenHomeTab(page);
   await expect.poll(async () => (await profileOf(worker)).pending?.biodata?.alamat, { timeout: 40_000 }).toBe(address);
   expect(pushes.map((push) => push.body.data.alamat)).toEqual([address]);
 });

@@ -1,7 +1,9 @@
-import { expect, test, type FileChooser, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { BACKEND_URL } from '../addresses';
-import { field, formOf, openForm } from '../fixtures/edit_bio_form';
+import { formOf, openForm } from '../fixtures/edit_bio_form';
+import { field } from '../fixtures/forms';
 import { identityCardPng, portraitPng } from '../fixtures/images';
+import { choosePhoto, registeredPhoto } from '../fixtures/photos';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn, persistedUser } from '../fixtures/session';
 import { smallTouchAreas } from '../fixtures/touch_areas';
@@ -38,29 +40,6 @@ function watchBackEnd(page: Page) {
     registrations: () => seen.filter((s) => path(s) === 'POST /v1/api/foto'),
     reads: (name: string) => seen.filter((s) => s.request.method() === 'GET' && s.request.url().endsWith(`/v1/api/foto?name=${name}`)),
   };
-}
-
-/** The address the back end has registered for the worker's photo `name`, or null. */
-async function registered(token: string, name: 'profile' | 'ktp'): Promise<string | null> {
-  const answer = await fetch(`${BACKEND_URL}/v1/api/foto?name=${name}`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { data?: { url: string } | null }).data?.url ?? null;
-}
-
-/**
- * Taps `control`, then `choice` in the sheet it opens, and answers the file
- * chooser with `files`; gives what the chooser asked for.
- */
-async function choose(page: Page, control: Locator, choice: 'Photo Library' | 'Camera', files: Parameters<FileChooser['setFiles']>[0]) {
-  await control.click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByRole('button', { name: choice })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: choice }).click();
-  const opened = await chooser;
-  const asked = { capture: await opened.element().getAttribute('capture'), accept: await opened.element().getAttribute('accept') };
-  await opened.setFiles(files);
-  await expect(sheet).toHaveCount(0);
-  return asked;
 }
 
 test('the biodata form\'s photos: the identity card from the library and the face from the camera, stored, registered, shown; too large refused; a cancel sends nothing', async ({ page }) => {
@@ -124,7 +103,7 @@ test('the biodata form\'s photos: the identity card from the library and the fac
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
 
-    const asked = await choose(page, form.getByRole('button', { name: 'Unggah foto KTP' }), 'Photo Library', {
+    const asked = await choosePhoto(page, form.getByRole('button', { name: 'Unggah foto KTP' }), 'Photo Library', {
       name: 'ktp-budi-santoso.png',
       mimeType: 'image/png',
       buffer: KTP,
@@ -133,7 +112,7 @@ test('the biodata form\'s photos: the identity card from the library and the fac
     await expect(page.getByRole('alert')).toHaveText('KTP Berhasil di unggah');
     const registration = await expectRegistered('ktp', 'Ktp', KTP);
     await expectReadBack('ktp', registration);
-    const url = await registered(token, 'ktp');
+    const url = await registeredPhoto(token, 'ktp');
     await expect(frame.locator('img')).toHaveAttribute('src', url!);
     await expect.poll(() => frame.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
     await expect(form.getByRole('button', { name: 'Unggah ulang foto KTP' })).toBeVisible();
@@ -150,12 +129,12 @@ test('the biodata form\'s photos: the identity card from the library and the fac
   });
 
   await test.step('the profile photo by "Camera", which asks for the camera: "Foto Berhasil di unggah", registered, read back and shown', async () => {
-    const asked = await choose(page, chip, 'Camera', { name: 'IMG_0001.png', mimeType: 'image/png', buffer: PORTRAIT });
+    const asked = await choosePhoto(page, chip, 'Camera', { name: 'IMG_0001.png', mimeType: 'image/png', buffer: PORTRAIT });
     expect(asked.capture).toBe('environment');
     await expect(page.getByRole('alert')).toHaveText('Foto Berhasil di unggah');
     const registration = await expectRegistered('profile', 'Profile', PORTRAIT);
     await expectReadBack('profile', registration);
-    const url = await registered(token, 'profile');
+    const url = await registeredPhoto(token, 'profile');
     await expect(circle.locator('img')).toHaveAttribute('src', url!);
     await expect.poll(() => circle.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
     await page.getByRole('alert').waitFor({ state: 'detached' });
@@ -170,10 +149,10 @@ test('the biodata form\'s photos: the identity card from the library and the fac
     await expect(formOf(page)).toBeVisible();
   });
 
-  const ktpBefore = await registered(token, 'ktp');
+  const ktpBefore = await registeredPhoto(token, 'ktp');
 
   await test.step('a picture over 5 MB: the red toast, no success, nothing registered', async () => {
-    await choose(page, form.getByRole('button', { name: 'Unggah ulang foto KTP' }), 'Photo Library', {
+    await choosePhoto(page, form.getByRole('button', { name: 'Unggah ulang foto KTP' }), 'Photo Library', {
       name: 'big.png',
       mimeType: 'image/png',
       buffer: TOO_LARGE,
@@ -185,14 +164,14 @@ test('the biodata form\'s photos: the identity card from the library and the fac
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.waitForTimeout(2500);
     expect(backEnd.registrations()).toHaveLength(2);
-    expect(await registered(token, 'ktp')).toBe(ktpBefore);
+    expect(await registeredPhoto(token, 'ktp')).toBe(ktpBefore);
     await expect(frame.locator('img')).toHaveAttribute('src', ktpBefore!);
   });
 
   await test.step('"Camera", then a cancel: nothing sent, no toast, the photos as they were', async () => {
     const before = backEnd.count();
     const profileBefore = await circle.locator('img').getAttribute('src');
-    await choose(page, chip, 'Camera', []);
+    await choosePhoto(page, chip, 'Camera', []);
     await page.waitForTimeout(1500);
     expect(backEnd.since(before)).toEqual([]);
     await expect(page.getByRole('alert')).toHaveCount(0);

@@ -5,7 +5,6 @@ import {
   cardSummaries,
   choose,
   field,
-  openFromDrawer,
   openPicker,
   pageOf,
   pickDayThisMonth,
@@ -15,6 +14,8 @@ import {
   watchPushes,
 } from '../fixtures/forms';
 import { certificatePng } from '../fixtures/images';
+import { chooseJakartaFacility, openRecordList, RECORD_SCREENS } from '../fixtures/new_records';
+import { choosePhoto } from '../fixtures/photos';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { backEndToken, openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -35,9 +36,8 @@ const LICENCE_KEYS = [
 const asPushed = (record: Record<string, unknown>) =>
   Object.fromEntries(LICENCE_KEYS.filter((key) => record[key] !== null && record[key] !== undefined).map((key) => [key, record[key]]));
 
-const formOf = (page: Page) => pageOf(page, 'edit-certif');
-const listOf = (page: Page) => pageOf(page, 'certify-detail');
-const openList = (page: Page) => openFromDrawer(page, 'Sertifikat', 'certify-detail');
+const formOf = (page: Page) => pageOf(page, RECORD_SCREENS.sertifikasi.form);
+const listOf = (page: Page) => pageOf(page, RECORD_SCREENS.sertifikasi.list);
 
 /** The requests for the facilities of a regency. */
 function watchFacilityRequests(page: Page): string[] {
@@ -65,7 +65,7 @@ test('a new licence: the empty form\'s seven texts and nothing sent; then every 
   const pushes = watchPushes(page);
   const facilityRequests = watchFacilityRequests(page);
   await openSignedIn(page, worker);
-  const list = await openList(page);
+  const list = await openRecordList(page, 'sertifikasi');
   await list.locator('ion-fab-button').click();
   const form = formOf(page);
   await expect(form.locator('ion-title')).toHaveText('Tambah Sertifikat & Lisensi');
@@ -92,9 +92,7 @@ test('a new licence: the empty form\'s seven texts and nothing sent; then every 
   await expect(field(form, 'Tanggal terbit')).toHaveValue(`1 / ${issued.month} / ${issued.year}`);
   // The end-date picker opens at today too; its 28th is never past its last day.
   const ends = await pickDayThisMonth(form, 'Tanggal berakhir', 28);
-  await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
-  await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
-  await choose(form, 'FASYANKES', 'Puskesmas Kecamatan Gambir');
+  await chooseJakartaFacility(form, 'Puskesmas Kecamatan Gambir');
   expect(facilityRequests).toEqual(['/getfasyankes/31.71/0']);
   await shot(page, 'new-filled');
   await form.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
@@ -132,7 +130,7 @@ test('an edited licence: shown, refused until the location and a facility are ch
   const pushes = watchPushes(page);
   const certificates = watchCertificates(page);
   await openSignedIn(page, worker);
-  const list = await openList(page);
+  const list = await openRecordList(page, 'sertifikasi');
   await list.locator('.record-card-edit').first().click();
   const form = formOf(page);
   await expect(form.locator('ion-title')).toHaveText('Edit Sertifikat & Lisensi');
@@ -160,18 +158,19 @@ test('an edited licence: shown, refused until the location and a facility are ch
   await shot(page, 'edit-refused');
   expect(pushes).toEqual([]);
 
-  await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
-  await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
-  await choose(form, 'FASYANKES', 'RSUD Tarakan', 'Tarakan');
+  await chooseJakartaFacility(form, 'RSUD Tarakan', 'Tarakan');
 
   // The certificate, from the photo library: the file chooser.
-  await form.locator('.photo-upload-button').click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
-  await shot(page, 'photo-choice');
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Photo Library' }).click();
-  await (await chooser).setFiles({ name: `sertifikat-${RUN}.png`, mimeType: 'image/png', buffer: certificatePng() });
+  await choosePhoto(
+    page,
+    form.locator('.photo-upload-button'),
+    'Photo Library',
+    { name: `sertifikat-${RUN}.png`, mimeType: 'image/png', buffer: certificatePng() },
+    async (sheet) => {
+      await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
+      await shot(page, 'photo-choice');
+    },
+  );
   await expect(page.getByText('Sertifikat Berhasil di unggah')).toBeVisible();
   await expect(form.locator('.photo-upload-button')).toHaveText('Unggah ulang foto');
   const picture = form.getByRole('button', { name: 'Foto sertifikat', exact: true }).locator('img');

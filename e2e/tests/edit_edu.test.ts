@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDialog } from '../fixtures/dialogs';
-import { cardSummaries, choose, field, holdRequests, openFromDrawer, openPicker, pageOf, SAVED, saveButton, watchPushes } from '../fixtures/forms';
+import { cardSummaries, choose, field, holdRequests, openPicker, pageOf, pickYear, SAVED, saveButton, watchPushes } from '../fixtures/forms';
+import { openRecordList, RECORD_SCREENS } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -11,31 +12,16 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // e2e/artifacts/edit-edu/.
 const shot = screenshotsNamedIn('edit-edu');
 
-const formOf = (page: Page) => pageOf(page, 'edit-edu');
-const listOf = (page: Page) => pageOf(page, 'education-detail');
-const openList = (page: Page) => openFromDrawer(page, 'Pendidikan', 'education-detail');
+const formOf = (page: Page) => pageOf(page, RECORD_SCREENS.pendidikan.form);
+const listOf = (page: Page) => pageOf(page, RECORD_SCREENS.pendidikan.list);
 /** Every error text under the form's fields, a hidden picker's included. */
 const errorsOf = (form: Locator) => form.locator('.input-bottom .error-text:visible, .picker-stand-in-error');
-
-/** Picks the year `year` in the year picker of "Tahun lulus". */
-async function pickYear(page: Page, form: Locator, year: number): Promise<void> {
-  await field(form, 'Tahun lulus').click();
-  const picker = page.locator('ion-modal.date-picker-dialog');
-  await expect(picker.locator('.date-picker-title')).toHaveText('Pilih Tahun');
-  // The wheel opens at this year; a tap on another year turns it there.
-  await expect(picker.getByRole('slider', { name: 'Select a year' })).toHaveAttribute('aria-valuetext', String(new Date().getFullYear()));
-  await picker.getByRole('button', { name: String(year), exact: true }).click();
-  await expect(picker.getByRole('slider', { name: 'Select a year' })).toHaveAttribute('aria-valuetext', String(year));
-  await shot(page, 'year-picker');
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toHaveCount(0);
-}
 
 test('a new education record: the empty form\'s texts and nothing sent; then its pickers and year, sent as one insertprofile without any accreditation; the list shows it waiting', async ({ page }) => {
   const worker = await newWorker('edu new', { records: false });
   const pushes = watchPushes(page);
   await openSignedIn(page, worker);
-  const list = await openList(page);
+  const list = await openRecordList(page, 'pendidikan');
   await list.locator('ion-fab-button').click();
   const form = formOf(page);
   await expect(form.locator('ion-title')).toHaveText('Tambah Riwayat Pendidikan');
@@ -62,7 +48,14 @@ test('a new education record: the empty form\'s texts and nothing sent; then its
   await expect(grades).toHaveCount(0);
   await choose(form, 'Jenjang', 'S1');
   await choose(form, 'Prodi', 'Ilmu Keperawatan');
-  await pickYear(page, form, 2015);
+  await pickYear(form, 2015, {
+    opened: async (picker) => {
+      await expect(picker.locator('.date-picker-title')).toHaveText('Pilih Tahun');
+      // The wheel opens at this year; a tap on another year turns it there.
+      await expect(picker.getByRole('slider', { name: 'Select a year' })).toHaveAttribute('aria-valuetext', String(new Date().getFullYear()));
+    },
+    chosen: () => shot(page, 'year-picker'),
+  });
   await expect(field(form, 'Tahun lulus')).toHaveValue('2015');
   await shot(page, 'new-filled');
 
@@ -95,7 +88,7 @@ test('an edited education record: its level and year at once, its institution an
   // The institutions take a while: the level and year are there before them.
   const releaseInstitutions = await holdRequests(page, '**/v1/api/getperti');
   await openSignedIn(page, worker);
-  const list = await openList(page);
+  const list = await openRecordList(page, 'pendidikan');
   await list.locator('.record-card-edit').first().click();
   const form = formOf(page);
   await expect(form.locator('ion-title')).toHaveText('Edit Riwayat Pendidikan');

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDialog } from '../fixtures/dialogs';
-import { choose, field, pageOf, openFromDrawer, SAVED, saveButton, toast, watchPushes } from '../fixtures/forms';
+import { choose, field, pageOf, SAVED, saveButton, toast, watchPushes } from '../fixtures/forms';
+import { openRecordList, RECORD_SCREENS } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -23,7 +24,7 @@ const WORK_ERRORS = [
   'Sub Rumpun tidak boleh kosong', 'Jenis TAVO tidak boleh kosong', 'Status tidak boleh kosong',
 ];
 
-const formOf = (page: Page) => pageOf(page, 'edit-work');
+const formOf = (page: Page) => pageOf(page, RECORD_SCREENS.pekerjaan.form);
 const errorsOf = (form: Locator) => form.locator('.error-text:visible');
 
 /**
@@ -55,7 +56,7 @@ test('a new work form asks for its four catalogues; empty it sends nothing; the 
   const pushes = watchPushes(page);
   const asked = watchCatalogues(page);
   await openSignedIn(page, worker);
-  const list = await openFromDrawer(page, 'Pekerjaan', 'experiences-detail');
+  const list = await openRecordList(page, 'pekerjaan');
 
   asked.length = 0;
   await list.locator('ion-fab-button').click();
@@ -133,7 +134,7 @@ test('an edited record shows what it holds, asks for its group, keeps its form o
     refuse ? route.fulfill({ status: 400, body: '{"status_code":400,"message":"refused"}' }) : route.fallback(),
   );
   await openSignedIn(page, worker);
-  const list = await openFromDrawer(page, 'Pekerjaan', 'experiences-detail');
+  const list = await openRecordList(page, 'pekerjaan');
   await list.locator('[data-testid="record-card"]').nth(inactive).locator('.record-card-edit').click();
   const form = await formReady(page);
   await expect(form.locator('ion-title')).toHaveText('Edit Riwayat Pekerjaan');

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDialog } from '../fixtures/dialogs';
-import { choose, field, goOffline, goOnline, holdRequests, openFromDrawer, pageOf, SAVED, saveButton, watchPushes } from '../fixtures/forms';
+import { choose, field, goOffline, goOnline, holdRequests, pageOf, reopenHomeTab, SAVED, saveButton, watchPushes } from '../fixtures/forms';
+import { openRecordList, RECORD_SCREENS } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -19,7 +20,7 @@ const TRAINING_ERRORS = [
   'Tempat Pelatihan tidak boleh kosong', 'Jumlah Hari Pelaksanaan tidak boleh kosong', 'Jumlah Jam Pelajaran tidak boleh kosong',
 ];
 
-const formOf = (page: Page) => pageOf(page, 'edit-workshop');
+const formOf = (page: Page) => pageOf(page, RECORD_SCREENS.pelatihan.form);
 const errorsOf = (form: Locator) => form.locator('.error-text:visible');
 const startField = (form: Locator) => form.locator('ion-input.app-field-date input').nth(0);
 const endField = (form: Locator) => form.locator('ion-input.app-field-date input').nth(1);
@@ -49,7 +50,7 @@ test('a new training form: its texts and nothing sent; the end picker offers no 
   const worker = await newWorker('training new', { records: false });
   const pushes = watchPushes(page);
   await openSignedIn(page, worker);
-  const list = await openFromDrawer(page, 'Pelatihan', 'workshop-detail');
+  const list = await openRecordList(page, 'pelatihan');
   const form = await openTrainingForm(list, null);
   await expect(form.locator('ion-title')).toHaveText('Tambah Riwayat Pelatihan');
 
@@ -118,7 +119,7 @@ test('an edited training record says "Tersimpan" and "Data Tersimpan" only once 
   const pushes = watchPushes(page);
   const answer = await holdRequests(page, '**/v1/api/updateprofile');
   await openSignedIn(page, worker);
-  const list = await openFromDrawer(page, 'Pelatihan', 'workshop-detail');
+  const list = await openRecordList(page, 'pelatihan');
   const form = await openTrainingForm(list, 0);
   await expect(form.locator('ion-title')).toHaveText('Edit Riwayat Pelatihan');
 
@@ -165,7 +166,7 @@ test('offline, a training and a work record are each saved with "Data Tersimpan"
   const place = `Luring ${RUN}`;
 
   // The training record, opened online, saved offline.
-  const trainings = await openFromDrawer(page, 'Pelatihan', 'workshop-detail');
+  const trainings = await openRecordList(page, 'pelatihan');
   const training = await openTrainingForm(trainings, 0);
   await goOffline(context);
   await field(training, 'Tempat Pelatihan').fill(place);
@@ -178,10 +179,10 @@ test('offline, a training and a work record are each saved with "Data Tersimpan"
 
   // The work record: its group's statuses loaded online, then saved offline.
   await goOnline(context);
-  const works = await openFromDrawer(page, 'Pekerjaan', 'experiences-detail');
+  const works = await openRecordList(page, 'pekerjaan');
   const active = (approved.pekerjaan as Record<string, string>[]).findIndex((work) => work.keaktifan === 'Aktif');
   await works.locator('[data-testid="record-card"]').nth(active).locator('.record-card-edit').click();
-  const work = pageOf(page, 'edit-work');
+  const work = pageOf(page, RECORD_SCREENS.pekerjaan.form);
   await expect(field(work, 'Jenis TAVO')).not.toHaveValue(approved.pekerjaan[active].jenis_tavo);
   await choose(work, 'Group Status Kepegawaian', 'ASN');
   await expect(field(work, 'Status Kepegawaian')).toHaveValue(approved.pekerjaan[active].status_pegawai);
@@ -197,9 +198,7 @@ test('offline, a training and a work record are each saved with "Data Tersimpan"
   // The queue is pushed when the home tab opens, each row 15 seconds later.
   await goOnline(context);
   await page.goBack();
-  const shell = page.locator('[data-screen="main"]');
-  await shell.locator('ion-tab-button[tab="notifications"]').click();
-  await shell.locator('ion-tab-button[tab="home"]').click();
+  await reopenHomeTab(page);
   await expect
     .poll(async () => {
       const pending = (await profileOf(worker)).pending ?? {};

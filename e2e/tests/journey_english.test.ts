@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { chooseSetting, settingValue } from '../fixtures/dialogs';
-import { field, formOf, openForm } from '../fixtures/edit_bio_form';
-import { openFromDrawer, saveButton, shellOf } from '../fixtures/forms';
+import { formOf, openForm } from '../fixtures/edit_bio_form';
+import { backToShell, field, openFromDrawer, saveButton, shellOf, tabOf } from '../fixtures/forms';
 import { RECORD_SCREENS, recordForm, saveAndConfirm } from '../fixtures/new_records';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
@@ -15,13 +15,6 @@ import { newWorker, profileOf } from '../fixtures/workers';
 const shot = screenshotsIn('journey-english');
 const RUN = Date.now().toString(36);
 
-const tab = (page: Page, name: string) => shellOf(page).locator(`ion-tab-button[tab="${name}"]`);
-
-async function back(page: Page, screen: Locator): Promise<void> {
-  await screen.locator('ion-back-button').click();
-  await expect(shellOf(page)).toBeVisible();
-}
-
 test('In English: the language switched in the settings, then the profile tab, the biodata form and its save, a record list and a record form, and the home tab', async ({ page }) => {
   test.setTimeout(120_000);
   const worker = await newWorker('english road');
@@ -29,7 +22,7 @@ test('In English: the language switched in the settings, then the profile tab, t
   await openSignedIn(page, worker);
 
   await test.step('the language switched in the settings: the bar, the tabs and the settings speak English', async () => {
-    await tab(page, 'settings').click();
+    await tabOf(page, 'settings').click();
     await chooseSetting(page, 'Bahasa', 'English', () => shot(page, 'language-choice'));
     await expect(settingValue(page, 'Language')).toContainText('English');
     await expect(shellOf(page).locator('ion-tab-bar ion-label')).toHaveText(['Home', 'Notification', 'Help', 'Setting', 'Profile']);
@@ -38,7 +31,7 @@ test('In English: the language switched in the settings, then the profile tab, t
   });
 
   await test.step('the profile tab: its four sections and their links in English, the worker\'s records in them', async () => {
-    await tab(page, 'profile').click();
+    await tabOf(page, 'profile').click();
     const profile = page.locator('[data-tab="profile"]');
     await expect(profile.locator('.record-section-title')).toHaveText(['Experience', 'Education', 'Workshop experience', 'Licenses & certifications']);
     await expect(profile.locator('.record-section-add')).toHaveText(Array(4).fill('+Add'));
@@ -58,7 +51,7 @@ test('In English: the language switched in the settings, then the profile tab, t
     await expect.poll(async () => (await profileOf(worker)).pending?.biodata?.alamat).toBe(address);
     form = await openForm(page, 'Biography');
     await expect(form.getByText('MENUNGGU REVIEW')).toBeVisible();
-    await back(page, formOf(page));
+    await backToShell(page, formOf(page));
   });
 
   await test.step('a record list from the drawer, and one of its records in its form', async () => {
@@ -74,11 +67,11 @@ test('In English: the language switched in the settings, then the profile tab, t
     await saveButton(form).scrollIntoViewIfNeeded();
     await shot(page, 'work-form');
     await form.locator('ion-back-button').click();
-    await back(page, list);
+    await backToShell(page, list);
   });
 
   await test.step('the home tab: its greeting, the completeness figures and the notices, in English', async () => {
-    await tab(page, 'home').click();
+    await tabOf(page, 'home').click();
     const home = page.locator('[data-tab="home"]');
     await expect(home.getByText('Profile data percentage')).toBeVisible();
     await expect(home.locator('[data-testid="completeness"] .step-indicator')).toHaveCount(5);

@@ -2,16 +2,17 @@ import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { expectDialog } from '../fixtures/dialogs';
 import { formOf, openForm } from '../fixtures/edit_bio_form';
-import { cardSummaries, field, goOffline, goOnline, saveButton, shellOf, watchPushes } from '../fixtures/forms';
+import { backToShell, cardSummaries, field, goOffline, goOnline, reopenHomeTab, saveButton, shellOf, watchPushes } from '../fixtures/forms';
 import { identityCardPng, portraitPng } from '../fixtures/images';
 import { launchKillableBrowser } from '../fixtures/killable_browser';
 import { fillNewEducation, openRecordList, recordForm, saveAndConfirm } from '../fixtures/new_records';
 import { ownBackend } from '../fixtures/own_backend';
+import { choosePhoto } from '../fixtures/photos';
 import { pendingChanges } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { DEMO_PASSWORD, leaveFeatureTour, openSignedIn } from '../fixtures/session';
 import { loginScreen, signInByEmail } from '../fixtures/sign_in';
-import { storedRows } from '../fixtures/stored_files';
+import { storedTables } from '../fixtures/stored_files';
 import { newWorker, profileOf } from '../fixtures/workers';
 
 // Faults on the worker's road: the back end stopping in the middle of an
@@ -22,10 +23,6 @@ const shot = screenshotsIn('journey-faults');
 const RUN = Date.now().toString(36);
 
 const openEducation = (page: Page) => openRecordList(page, 'pendidikan');
-const homeAgain = async (page: Page) => {
-  await shellOf(page).locator('ion-tab-button[tab="notifications"]').click();
-  await shellOf(page).locator('ion-tab-button[tab="home"]').click();
-};
 
 test('The back end stopped during an online save: the change is kept on the phone and shown waiting, and stored once when the back end is back', async ({ page: firstPage, context }) => {
   let page = firstPage;
@@ -68,20 +65,19 @@ test('The back end stopped during an online save: the change is kept on the phon
       }
       await shot(page, 'kept-values');
       await opened.locator('ion-back-button').click();
-      await list.locator('ion-back-button').click();
-      await expect(shellOf(page)).toBeVisible();
+      await backToShell(page, list);
     });
 
     await test.step('the back end back: the next profile fetch finds the record stored, the phone keeps it once and has nothing left to send', async () => {
       await backend.start();
       const fetched = page.waitForResponse((response) => response.url().endsWith('/getprofile') && response.status() === 200);
-      await homeAgain(page);
+      await reopenHomeTab(page);
       await fetched;
       list = await openEducation(page);
       await expect.poll(() => cardSummaries(list)).toEqual([`${title} [MENUNGGU REVIEW]`]);
       await shot(page, 'once-after-back-end-returns');
       await page.close();
-      expect(await storedRows(context, 'table_syncronize')).toEqual([]);
+      expect((await storedTables(context, 'table_syncronize')).table_syncronize).toEqual([]);
       const changes = await pendingChanges(worker.id);
       expect(changes.map((change) => [change.kind, change.target.replace(/\d+/g, 'N')])).toEqual([['pendidikan', 'new (PN)']]);
     });
@@ -128,8 +124,9 @@ test('The renderer killed during an offline save: after the restart the change i
     });
 
     await test.step('the queue and the local copy agree: both hold the change, or neither', async () => {
-      const queued = (await storedRows(context, 'table_syncronize')).map((row) => JSON.parse(row.json_data!).alamat as string);
-      const [copy] = (await storedRows(context, 'all_table')).map((row) => JSON.parse(row.json_data!).data);
+      const stored = await storedTables(context, 'table_syncronize', 'all_table');
+      const queued = stored.table_syncronize.map((row) => JSON.parse(row.json_data!).alamat as string);
+      const [copy] = stored.all_table.map((row) => JSON.parse(row.json_data!).data);
       const shown = copy.pending?.biodata?.alamat ?? null;
       expect([[[], null], [[address], address]]).toContainEqual([queued, shown]);
       outcome = shown === address ? 'whole' : 'none';
@@ -147,7 +144,7 @@ test('The renderer killed during an offline save: after the restart the change i
       await formOf(page).locator('ion-back-button').click();
       await goOnline(context);
       if (outcome === 'whole') {
-        await homeAgain(page);
+        await reopenHomeTab(page);
         await expect.poll(async () => (await profileOf(worker)).pending?.biodata?.alamat, { timeout: 45_000 }).toBe(address);
       } else {
         // Nothing queued: nothing can reach the back end.
@@ -168,10 +165,7 @@ test('A second worker signed in on the same browser after a sign-out sees none o
   await test.step('the first worker: both photos, an education record saved offline and still queued, an address typed and left unsaved', async () => {
     const form = await openForm(page);
     for (const [button, file] of [['Unggah foto KTP', identityCardPng()], ['edit', portraitPng()]] as const) {
-      await form.getByRole('button', { name: button, exact: true }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Library' }).click();
-      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: file });
+      await choosePhoto(page, form.getByRole('button', { name: button, exact: true }), 'Photo Library', { name: 'photo.png', mimeType: 'image/png', buffer: file });
       await expect(page.getByRole('alert')).toHaveText(/Berhasil di unggah/);
       await page.getByRole('alert').waitFor({ state: 'detached' });
     }
@@ -230,8 +224,9 @@ test('A second worker signed in on the same browser after a sign-out sees none o
 
   await test.step('nothing of the first worker is left to push: the queue holds nothing, the copy is the second worker\'s', async () => {
     await page.close();
-    expect(await storedRows(context, 'table_syncronize')).toEqual([]);
-    expect((await storedRows(context, 'all_table')).map((row) => row.id_bio)).toEqual([second.id]);
+    const stored = await storedTables(context, 'table_syncronize', 'all_table');
+    expect(stored.table_syncronize).toEqual([]);
+    expect(stored.all_table.map((row) => row.id_bio)).toEqual([second.id]);
     for (const worker of [first, second]) expect((await profileOf(worker)).pending.pendidikan).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
-import { cardSummaries, choose, field, goOffline, goOnline, pageOf, shellOf, watchPushes, type Push } from '../fixtures/forms';
-import { fillNewLicence, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind } from '../fixtures/new_records';
+import { cardSummaries, choose, field, goOffline, goOnline, pageOf, reopenHomeTab, shellOf, watchPushes, type Push } from '../fixtures/forms';
+import { chooseJakartaFacility, fillNewLicence, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind } from '../fixtures/new_records';
 import { pendingChanges } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
-import { storedRows } from '../fixtures/stored_files';
+import { storedTables } from '../fixtures/stored_files';
 import { newWorker, profileOf } from '../fixtures/workers';
 
 // The worker's record kept up to date without a network: a licence added and
@@ -53,9 +53,7 @@ test('Offline: a licence added and a training edited, shown at once, kept throug
     await list.locator('ion-fab-button').click();
     const form = await recordForm(page, 'sertifikasi');
     await choose(form, 'Profesi', 'Perawat', 'Pera');
-    await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
-    await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
-    await choose(form, 'FASYANKES', 'Puskesmas Kecamatan Gambir');
+    await chooseJakartaFacility(form, 'Puskesmas Kecamatan Gambir');
     await back(form);
     await back(list);
     const trainings = await openList('pelatihan');
@@ -98,7 +96,7 @@ test('Offline: a licence added and a training edited, shown at once, kept throug
 
   await test.step('the app closed and reopened, still offline', async () => {
     await page.close();
-    const queued = await storedRows(context, 'table_syncronize');
+    const { table_syncronize: queued } = await storedTables(context, 'table_syncronize');
     expect(queued.map((row) => row.types)).toEqual(['BioType.Sertifikasi', 'BioType.Pelatihan']);
     expect(JSON.parse(queued[0]!.json_data!)).toMatchObject({ id: null, no_sertifikat: number });
     expect(JSON.parse(queued[1]!.json_data!)).toMatchObject({ id: training.id, tempat: place });
@@ -114,8 +112,7 @@ test('Offline: a licence added and a training edited, shown at once, kept throug
     pushes = watchPushes(page);
     await goOnline(context);
     // The home tab opened again: it fetches the profile and pushes the queue 15 s later.
-    await shellOf(page).locator('ion-tab-button[tab="notifications"]').click();
-    await shellOf(page).locator('ion-tab-button[tab="home"]').click();
+    await reopenHomeTab(page);
     await expect
       .poll(async () => {
         const pending = (await profileOf(worker)).pending;
@@ -141,9 +138,7 @@ test('Offline: a licence added and a training edited, shown at once, kept throug
     const form = await recordForm(page, 'sertifikasi');
     await expect(field(form, 'Nomor STR')).toHaveValue(number);
     // An edited licence asks for its place again.
-    await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
-    await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
-    await choose(form, 'FASYANKES', 'Puskesmas Kecamatan Gambir');
+    await chooseJakartaFacility(form, 'Puskesmas Kecamatan Gambir');
     await field(form, 'Nomor SIP').fill(`SIP-${RUN}`);
     await saveAndConfirm(page, form);
     expect(pushes.at(-1)).toMatchObject({ path: 'updateprofile', body: { data: { sertifikasi: [{ id: before!.target.replace(/^new \((P\d+)\)$/, '$1') }] } } });

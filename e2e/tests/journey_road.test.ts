@@ -1,16 +1,17 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { APP_URL, BACKEND_URL } from '../addresses';
-import { field, formOf, openForm } from '../fixtures/edit_bio_form';
-import { cardSummaries, shellOf, toast } from '../fixtures/forms';
+import { APP_URL } from '../addresses';
+import { formOf, openForm } from '../fixtures/edit_bio_form';
+import { backToShell, cardSummaries, field, shellOf, tabOf, toast } from '../fixtures/forms';
 import { identityCardPng } from '../fixtures/images';
 import {
-  fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, openRecordList, RECORD_SCREENS, recordForm, saveAndConfirm, type RecordKind,
+  fillNewEducation, fillNewLicence, fillNewTraining, fillNewWork, openRecordList, RECORD_KINDS, recordForm, saveAndConfirm, type RecordKind,
 } from '../fixtures/new_records';
+import { choosePhoto, registeredPhoto } from '../fixtures/photos';
 import { enterPin, keypad, setFirstPin } from '../fixtures/pin';
 import { pendingChanges, review } from '../fixtures/review';
 import { screenshotsIn } from '../fixtures/screenshots';
 import { backEndToken, DEMO_PASSWORD, leaveFeatureTour, type DemoWorker } from '../fixtures/session';
-import { loginScreen, signInByEmail } from '../fixtures/sign_in';
+import { fillRegistration, loginScreen, registerScreen, signInByEmail } from '../fixtures/sign_in';
 import { newWorker, profileOf } from '../fixtures/workers';
 
 // The worker's road from a new account to an approved record, on one phone
@@ -41,21 +42,14 @@ test.afterAll(async () => {
   await context?.close();
 });
 
-const tab = (name: string) => shellOf(page).locator(`ion-tab-button[tab="${name}"]`);
 const profileTab = () => page.locator('[data-tab="profile"]');
 
 /** Opens the list of `kind` from the drawer. */
 const openList = (kind: RecordKind) => openRecordList(page, kind);
 
-/** Back from the page on screen to the shell. */
-async function backToShell(screen: Locator): Promise<void> {
-  await screen.locator('ion-back-button').click();
-  await expect(shellOf(page)).toBeVisible();
-}
-
 /** The completeness rows of the home tab: each section's name and figure. */
 async function completeness(): Promise<Record<string, number>> {
-  await tab('home').click();
+  await tabOf(page, 'home').click();
   const rows = page.locator('[data-tab="home"] [data-testid="completeness"] .step-indicator');
   await expect(rows).toHaveCount(5);
   const figures: Record<string, number> = {};
@@ -81,16 +75,15 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
     await shot(page, 'account-question');
     await question.getByRole('button', { name: 'Daftar' }).click();
 
-    const register = page.locator('[data-screen="register"]');
-    const input = (hint: string) => register.locator(`ion-input input[placeholder="${hint}"]`);
-    await input('username123').fill(`uji.${worker.id}`);
-    // The field holds the national number; "+62" stands before it.
-    await input('Phone').fill(worker.phone.replace(/^\+62/, ''));
-    await input('Email yang terdaftar pada VINTRA').fill(worker.email);
-    await input('Buat kata sandi').fill(DEMO_PASSWORD);
-    await input('Ulangi kata sandi').fill(DEMO_PASSWORD);
+    await fillRegistration(page, {
+      username: `uji.${worker.id}`,
+      // The field holds the national number; "+62" stands before it.
+      phone: worker.phone.replace(/^\+62/, ''),
+      email: worker.email,
+      password: DEMO_PASSWORD,
+    });
     await shot(page, 'registration-filled');
-    await register.locator('.account-button').click();
+    await registerScreen(page).locator('.account-button').click();
     await expect(page.getByText('Daftar berhasil, Silahkan Masuk')).toBeVisible();
     await expect(loginScreen(page)).toBeVisible();
   });
@@ -107,7 +100,7 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
   });
 
   await test.step('a PIN set in the settings, asked for at the next start', async () => {
-    await tab('settings').click();
+    await tabOf(page, 'settings').click();
     await setFirstPin(page, PIN);
     await shot(page, 'settings-pin-set');
 
@@ -119,7 +112,7 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
   });
 
   await test.step('the profile tab of a worker with no records', async () => {
-    await tab('profile').click();
+    await tabOf(page, 'profile').click();
     await expect(profileTab().locator('.profile-lines > div').first()).toHaveText(worker.name);
     await expect(profileTab().locator('.record-section-empty')).toHaveText(Array(4).fill('Belum di isi'));
     await expect(profileTab().locator('[data-testid="record-card"]')).toHaveCount(0);
@@ -134,7 +127,7 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
     await expect(field(form, 'Alamat')).toHaveValue(approved.alamat);
     await expect(form.getByText('MENUNGGU REVIEW')).toHaveCount(0);
     await shot(page, 'biodata-form');
-    await backToShell(formOf(page));
+    await backToShell(page, formOf(page));
   });
 
   await test.step('the four lists, empty', async () => {
@@ -144,12 +137,12 @@ test('A new account: registration, sign-in by e-mail, a PIN set in the settings;
       pekerjaan: 'Belum ada riwayat Pekerjaan',
       pelatihan: 'Belum ada pelatihan',
     };
-    for (const kind of Object.keys(RECORD_SCREENS) as RecordKind[]) {
+    for (const kind of RECORD_KINDS) {
       const list = await openList(kind);
       await expect(list.locator('.record-list-empty')).toHaveText(empty[kind]);
       await expect(list.locator('[data-testid="record-card"]')).toHaveCount(0);
       await shot(page, `list-${kind}-empty`);
-      await backToShell(list);
+      await backToShell(page, list);
     }
   });
 });
@@ -167,7 +160,7 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
     await expect(form.getByText('MENUNGGU REVIEW')).toBeVisible();
     await expect(field(form, 'Alamat')).toHaveValue(added.address);
     await shot(page, 'biodata-waiting');
-    await backToShell(form);
+    await backToShell(page, form);
   });
 
   const fillers: Record<RecordKind, (form: Locator) => Promise<string>> = {
@@ -176,7 +169,7 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
     pekerjaan: fillNewWork,
     pelatihan: (form) => fillNewTraining(form, `Bogor ${RUN}`),
   };
-  for (const kind of Object.keys(RECORD_SCREENS) as RecordKind[]) {
+  for (const kind of RECORD_KINDS) {
     await test.step(`a new ${kind} record added, listed with its badge`, async () => {
       const list = await openList(kind);
       await list.locator('ion-fab-button').click();
@@ -186,38 +179,34 @@ test('Online: the biodata saved and waiting for review, one record of each kind 
       await saveAndConfirm(page, form);
       await expect.poll(() => cardSummaries(list)).toEqual([`${added.titles[kind]} [MENUNGGU REVIEW]`]);
       await shot(page, `${kind}-listed`);
-      await backToShell(list);
+      await backToShell(page, list);
     });
   }
 
   await test.step('the KTP photo uploaded through the file chooser, and shown', async () => {
     const form = await openForm(page);
-    await form.getByRole('button', { name: 'Unggah foto KTP' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Library' }).click();
-    await (await chooser).setFiles({ name: 'ktp.png', mimeType: 'image/png', buffer: identityCardPng() });
+    await choosePhoto(page, form.getByRole('button', { name: 'Unggah foto KTP' }), 'Photo Library', {
+      name: 'ktp.png',
+      mimeType: 'image/png',
+      buffer: identityCardPng(),
+    });
     await expect(toast(page, 'KTP Berhasil di unggah')).toBeVisible();
     const token = await backEndToken(worker);
     let registered: string | null = null;
-    await expect
-      .poll(async () => {
-        const answer = await fetch(`${BACKEND_URL}/v1/api/foto?name=ktp`, { headers: { authorization: `Bearer ${token}` } });
-        return (registered = ((await answer.json()) as { data?: { url: string } | null }).data?.url ?? null);
-      })
-      .not.toBeNull();
+    await expect.poll(async () => (registered = await registeredPhoto(token, 'ktp'))).not.toBeNull();
     const frame = form.getByRole('button', { name: 'Foto KTP', exact: true });
     await expect(frame.locator('img')).toHaveAttribute('src', registered!);
     await expect.poll(() => frame.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
     // Once the toast has gone, which covers the picture.
     await toast(page, 'KTP Berhasil di unggah').waitFor({ state: 'detached' });
     await shot(page, 'ktp-shown');
-    await backToShell(form);
+    await backToShell(page, form);
   });
 
   await test.step('the back end holds each change once, waiting for review', async () => {
     const pending = (await profileOf(worker)).pending;
     expect(pending.biodata).toMatchObject({ alamat: added.address, validation_status: 'PENDING' });
-    for (const kind of Object.keys(RECORD_SCREENS) as RecordKind[]) expect(pending[kind], kind).toHaveLength(1);
+    for (const kind of RECORD_KINDS) expect(pending[kind], kind).toHaveLength(1);
   });
 });
 
@@ -255,7 +244,7 @@ test('The review: the pending changes listed, the biodata and two records approv
     await expect(field(form, 'Alamat')).toHaveValue(added.address);
     await expect(form.getByText('MENUNGGU REVIEW')).toHaveCount(0);
     await shot(page, 'biodata-approved');
-    await backToShell(form);
+    await backToShell(page, form);
 
     const expected: Record<RecordKind, string[]> = {
       sertifikasi: [],
@@ -263,13 +252,13 @@ test('The review: the pending changes listed, the biodata and two records approv
       pekerjaan: [added.titles.pekerjaan],
       pelatihan: [`${added.titles.pelatihan} [MENUNGGU REVIEW]`],
     };
-    for (const kind of Object.keys(RECORD_SCREENS) as RecordKind[]) {
+    for (const kind of RECORD_KINDS) {
       const list = await openList(kind);
       await expect.poll(() => cardSummaries(list)).toEqual(expected[kind]);
       await shot(page, `list-${kind}-reviewed`);
-      await backToShell(list);
+      await backToShell(page, list);
     }
-    await tab('profile').click();
+    await tabOf(page, 'profile').click();
     await expect(profileTab().locator('[data-section="sertifikasi"] .record-section-empty')).toHaveText('Belum di isi');
     await shot(page, 'profile-tab-reviewed');
   });

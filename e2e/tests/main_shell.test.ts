@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { APP_URL, BACKEND_URL } from '../addresses';
 import { chooseSetting, expectDialog } from '../fixtures/dialogs';
+import { shellOf } from '../fixtures/forms';
 import { DEMO_WORKERS, openSignedIn, persistedUser } from '../fixtures/session';
 import { storedDatabaseFiles, storedPreference, storedPreferenceKeys } from '../fixtures/stored_files';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
@@ -46,7 +47,6 @@ const DRAWER_ROUTES = [
   ['Sertifikat', '/licences'],
 ] as const;
 
-const shellOf = (page: Page) => page.locator('[data-screen="main"]');
 const titleOf = (shell: Locator) => shell.locator('ion-header ion-title');
 const drawerOf = (shell: Locator) => shell.locator('ion-menu');
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { chooseSetting, settingValue } from '../fixtures/dialogs';
-import { goOffline, goOnline } from '../fixtures/forms';
+import { goOffline, goOnline, shellOf } from '../fixtures/forms';
 import { enterPin, keypad, pressKeys, setFirstPin, storedPin, watchFirstShown, watchTransitions } from '../fixtures/pin';
 import { DEMO_WORKERS, openSignedIn } from '../fixtures/session';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
@@ -14,13 +14,12 @@ const SITI = DEMO_WORKERS.siti;
 const SETTINGS = `${APP_URL}/main/settings`;
 
 const splash = (page: Page) => page.locator('[data-screen="splash"]');
-const shell = (page: Page) => page.locator('[data-screen="main"]');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** siti signed in, the settings tab open. */
 async function openSettings(page: Page): Promise<void> {
   await openSignedIn(page, SITI);
-  await expect(shell(page)).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
   await page.goto(SETTINGS);
   await expect(page.getByText('Atur Pin Aplikasi')).toBeVisible();
 }
@@ -30,7 +29,7 @@ async function passGate(page: Page, digits: string): Promise<boolean> {
   await expect(keypad(page).getByText('Masukkan PIN Anda')).toBeVisible();
   await enterPin(page, digits);
   const refused = toast(page, 'Pin yang anda masukkan salah');
-  await expect(refused.or(shell(page)).first()).toBeVisible();
+  await expect(refused.or(shellOf(page)).first()).toBeVisible();
   if (await refused.isVisible()) {
     await expect(keypad(page)).toBeVisible();
     await pressKeys(page, 'C');
@@ -47,7 +46,7 @@ async function choose(page: Page, title: string, entry: string, screenshot?: str
 }
 
 const primaryOfToolbar = (page: Page) =>
-  shell(page).locator('ion-toolbar').evaluate((toolbar) => getComputedStyle(toolbar).getPropertyValue('--background').trim() || getComputedStyle(toolbar).backgroundColor);
+  shellOf(page).locator('ion-toolbar').evaluate((toolbar) => getComputedStyle(toolbar).getPropertyValue('--background').trim() || getComputedStyle(toolbar).backgroundColor);
 
 test('without a PIN the shell opens about 3 s after the start, and back does not return to the splash', async ({ page }) => {
   const firstShown = await watchFirstShown(page, ['splash', 'main']);
@@ -62,7 +61,7 @@ test('without a PIN the shell opens about 3 s after the start, and back does not
   }
   await shot(page, 'splash');
 
-  await expect(shell(page)).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
   const shown = await firstShown();
   const waited = shown.main - shown.splash;
   expect(waited).toBeGreaterThan(2500);
@@ -103,12 +102,12 @@ test('a PIN set in the settings guards the next start: 1357 is refused, 2468 let
   await expect(toast(page, 'Pin yang anda masukkan salah')).toBeVisible();
   await shot(page, 'keypad-blue-gate-refused');
   await expect(keypad(page).getByTestId('pin-box')).toHaveText(['*', '*', '*', '*']);
-  await expect(shell(page)).toHaveCount(0);
+  await expect(shellOf(page)).toHaveCount(0);
 
   await pressKeys(page, 'C');
   await enterPin(page, '2468');
   await expect(toast(page, 'Pin yang anda masukkan Benar')).toBeVisible();
-  await expect(shell(page)).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
   // The start came back where the page was, and the gate is gone for good.
   await expect(page).toHaveURL(/\/main\/settings$/);
   await expect(keypad(page)).toHaveCount(0);
@@ -122,14 +121,14 @@ test("Back and Forward at the PIN gate open nothing behind it: the gate stays un
   await setFirstPin(page, '2468');
   const attendance = page.locator('[data-screen="presensi"]:not(.ion-page-hidden)');
   const openAttendance = async () => {
-    await shell(page).locator('ion-menu-button').click();
-    await shell(page).locator('ion-menu .drawer-tile', { hasText: 'Presensi' }).click();
+    await shellOf(page).locator('ion-menu-button').click();
+    await shellOf(page).locator('ion-menu .drawer-tile', { hasText: 'Presensi' }).click();
     await expect(attendance.getByText('Riwayat Kehadiran')).toBeVisible();
   };
   const gateHolds = async () => {
     await expect(keypad(page).getByText('Masukkan PIN Anda')).toBeVisible({ timeout: 8000 });
     await page.waitForTimeout(500);
-    await expect(shell(page).locator('ion-tab-bar')).toBeHidden();
+    await expect(shellOf(page).locator('ion-tab-bar')).toBeHidden();
     await expect(attendance).toHaveCount(0);
     await expect(keypad(page).getByText('Masukkan PIN Anda')).toBeVisible();
   };
@@ -144,7 +143,7 @@ test("Back and Forward at the PIN gate open nothing behind it: the gate stays un
   await gateHolds();
 
   await enterPin(page, '2468');
-  await expect(shell(page)).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
 
   // Back: the settings tab lies behind the attendance page when it reloads.
   await openAttendance();
@@ -213,7 +212,7 @@ test('the PIN reset works offline: a wrong name is refused, the right one in oth
   expect(await storedPin(page)).toBeNull();
   await enterPin(page, '1357');
   await expect(toast(page, 'Pin Tersimpan')).toBeVisible();
-  await expect(shell(page)).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
   // The shell faded in over 750 ms.
   await expect.poll(transitions).toContain(750);
 

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { HARNESS_URL } from '../addresses';
 import { chooseSetting } from '../fixtures/dialogs';
-import { cardSummaries, shellOf } from '../fixtures/forms';
+import { cardSummaries, shellOf, tabOf } from '../fixtures/forms';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn, type DemoWorker } from '../fixtures/session';
 import { storedPreference } from '../fixtures/stored_files';
@@ -58,7 +58,6 @@ test.beforeAll(async () => {
   expect(served.pending.pendidikan).toHaveLength(1);
 });
 
-const tabOf = (page: Page, tab: string) => shellOf(page).locator(`ion-tab-button[tab="${tab}"]`);
 const profileTab = (page: Page) => page.locator('[data-tab="profile"]');
 const sectionOf = (page: Page, kind: Kind) => profileTab(page).locator(`[data-section="${kind}"]`);
 /** The title of the record form on screen. */

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectDialog } from '../fixtures/dialogs';
-import { cardSummaries, choose, goOffline, goOnline, openFromDrawer, pageOf, SAVED, saveButton, shellOf, watchPushes } from '../fixtures/forms';
+import { expect, test } from '@playwright/test';
+import { backToShell, cardSummaries, choose, goOffline, goOnline, pageOf, reopenHomeTab, watchPushes } from '../fixtures/forms';
+import { chooseJakartaFacility, openRecordList, RECORD_SCREENS, saveAndConfirm } from '../fixtures/new_records';
 import { screenshotsNamedIn } from '../fixtures/screenshots';
 import { openSignedIn } from '../fixtures/session';
 import { newWorker, profileOf } from '../fixtures/workers';
@@ -12,21 +12,6 @@ import { newWorker, profileOf } from '../fixtures/workers';
 // Screenshots go to e2e/artifacts/record-forms-offline/.
 const shot = screenshotsNamedIn('record-forms-offline');
 
-/** Saves the form on screen, confirms "Data Tersimpan" and gives the list it returns to. */
-async function saveAndConfirm(page: Page, form: string, list: string) {
-  await saveButton(pageOf(page, form)).click();
-  await expectDialog(page, ...SAVED);
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(pageOf(page, form)).toHaveCount(0);
-  return pageOf(page, list);
-}
-
-/** Back from a list to the shell. */
-async function leaveList(page: Page, list: string) {
-  await pageOf(page, list).locator('ion-back-button').click();
-  await expect(shellOf(page)).toBeVisible();
-}
-
 test('offline, an edited licence and an edited education record are kept and shown waiting; back online each reaches the back end once', async ({ page, context }) => {
   test.setTimeout(120_000);
   const worker = await newWorker('forms offline');
@@ -35,27 +20,25 @@ test('offline, an edited licence and an edited education record are kept and sho
   const pushes = watchPushes(page);
   await openSignedIn(page, worker);
 
-  let list = await openFromDrawer(page, 'Sertifikat', 'certify-detail');
+  let list = await openRecordList(page, 'sertifikasi');
   await list.locator('.record-card-edit').first().click();
-  let form = pageOf(page, 'edit-certif');
-  await choose(form, 'Provinsi', 'Daerah Khusus Ibukota Jakarta');
-  await choose(form, 'Kabupaten/Kota', 'Kota Administrasi Jakarta Pusat');
-  await choose(form, 'FASYANKES', 'Puskesmas Kecamatan Menteng');
+  let form = pageOf(page, RECORD_SCREENS.sertifikasi.form);
+  await chooseJakartaFacility(form, 'Puskesmas Kecamatan Menteng');
   await goOffline(context);
-  list = await saveAndConfirm(page, 'edit-certif', 'certify-detail');
+  await saveAndConfirm(page, form);
   await expect.poll(() => cardSummaries(list)).toEqual([`${licence.jenis_profesi_sertifikat} [MENUNGGU REVIEW]`]);
   await shot(page, 'licence-pending');
-  await leaveList(page, 'certify-detail');
+  await backToShell(page, list);
 
   // The education catalogues load online, then the network goes again.
   await goOnline(context);
-  list = await openFromDrawer(page, 'Pendidikan', 'education-detail');
+  list = await openRecordList(page, 'pendidikan');
   await list.locator('.record-card-edit').first().click();
-  form = pageOf(page, 'edit-edu');
+  form = pageOf(page, RECORD_SCREENS.pendidikan.form);
   await expect(form.locator('ion-input').filter({ hasText: 'Prodi' })).toBeVisible();
   await choose(form, 'Akreditasi', 'B');
   await goOffline(context);
-  list = await saveAndConfirm(page, 'edit-edu', 'education-detail');
+  await saveAndConfirm(page, form);
   await expect
     .poll(() => cardSummaries(list))
     .toEqual([`${education.program_studi} [MENUNGGU REVIEW]`, ...approved.pendidikan.slice(1).map((r: { program_studi: string }) => r.program_studi)]);
@@ -65,9 +48,8 @@ test('offline, an edited licence and an edited education record are kept and sho
 
   // The queue is pushed when the home tab opens, each row about 15 seconds later.
   await goOnline(context);
-  await leaveList(page, 'education-detail');
-  await shellOf(page).locator('ion-tab-button[tab="notifications"]').click();
-  await shellOf(page).locator('ion-tab-button[tab="home"]').click();
+  await backToShell(page, list);
+  await reopenHomeTab(page);
   await expect
     .poll(
       async () => {

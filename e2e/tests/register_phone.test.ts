@@ -1,11 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { expectDialog } from '../fixtures/dialogs';
+import { shellOf } from '../fixtures/forms';
 import { DEMO_WORKERS, persistedUser, SECURE_PREFIX } from '../fixtures/session';
 import {
   expectNoSecretsLogged,
+  fillRegistration,
   loginScreen,
   pressBack,
+  registerScreen,
+  registrationField,
+  type Registration,
   setPreferences,
   signInByEmail,
   storedPreferences,
@@ -28,26 +33,6 @@ async function open(page: Page, path: string, screen: string) {
   await page.evaluate(() => document.fonts.ready);
 }
 
-const registerPage = (page: Page) => page.locator('[data-screen="register"]');
-const field = (page: Page, hint: string): Locator =>
-  registerPage(page).locator(`ion-input input[placeholder="${hint}"]`);
-
-interface Registration {
-  username: string;
-  phone: string;
-  email: string;
-  password: string;
-}
-
-async function fillRegistration(page: Page, entries: Registration) {
-  await field(page, 'username123').fill(entries.username);
-  // Filled in one go, as a paste: the field keeps the national number whole.
-  await field(page, 'Phone').fill(entries.phone);
-  await field(page, 'Email yang terdaftar pada VINTRA').fill(entries.email);
-  await field(page, 'Buat kata sandi').fill(entries.password);
-  await field(page, 'Ulangi kata sandi').fill(entries.password);
-}
-
 const andi = DEMO_WORKERS.andi;
 const ANDI: Registration = { username: 'andi.pratama', phone: andi.phone, email: andi.email, password: PASSWORD };
 
@@ -60,17 +45,17 @@ test.describe('registration', () => {
     await shot(page, 'register-empty');
 
     // Nothing filled in: every field says what it lacks.
-    await registerPage(page).locator('.account-button').click();
+    await registerScreen(page).locator('.account-button').click();
     await expect(page.getByText('Ulangi password harus sama')).toBeVisible();
-    await expect(registerPage(page).getByText('Username harus di isi.')).toBeVisible();
+    await expect(registerScreen(page).getByText('Username harus di isi.')).toBeVisible();
     await shot(page, 'register-refused-fields');
 
     await fillRegistration(page, ANDI);
-    await expect(field(page, 'Phone')).toHaveValue('81234560004');
+    await expect(registrationField(page, 'Phone')).toHaveValue('81234560004');
     await shot(page, 'register-filled');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/v1/api/auth/register'));
-    await registerPage(page).locator('.account-button').click();
+    await registerScreen(page).locator('.account-button').click();
     expect(JSON.parse((await sent).postData()!)).toEqual({
       user_name: ANDI.username,
       password: PASSWORD,
@@ -80,34 +65,34 @@ test.describe('registration', () => {
     await expect(page.getByText('Daftar berhasil, Silahkan Masuk')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(loginScreen(page)).toBeVisible();
-    await expect(registerPage(page)).toHaveCount(0);
+    await expect(registerScreen(page)).toHaveCount(0);
     // Past the page transition, for the picture.
     await page.waitForTimeout(500);
     await shot(page, 'register-done');
 
     await signInByEmail(page, andi.email, PASSWORD);
-    await expect(page.locator('[data-screen="main"]')).toBeVisible({ timeout: 15_000 });
+    await expect(shellOf(page)).toBeVisible({ timeout: 15_000 });
     expectNoSecretsLogged(watched, [PASSWORD]);
   });
 
   test('refuses a second registration of the same worker', async ({ page }) => {
     await open(page, '/register', 'register');
     await fillRegistration(page, ANDI);
-    await registerPage(page).locator('.account-button').click();
+    await registerScreen(page).locator('.account-button').click();
     await expectDialog(page, 'Gagal Daftar', 'Email Anda sudah terdaftar.');
     await shot(page, 'register-again');
     // A tap outside closes the dialog; the form keeps what was typed.
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(field(page, 'username123')).toHaveValue(ANDI.username);
+    await expect(registrationField(page, 'username123')).toHaveValue(ANDI.username);
   });
 });
 
 test('refuses a pair of e-mail and number the registry does not hold', async ({ page }) => {
   await open(page, '/register', 'register');
   await fillRegistration(page, { username: 'tamu', phone: '081299990000', email: 'tamu@example.com', password: 'rahasia99' });
-  await expect(field(page, 'Phone')).toHaveValue('81299990000');
-  await registerPage(page).locator('.account-button').click();
+  await expect(registrationField(page, 'Phone')).toHaveValue('81299990000');
+  await registerScreen(page).locator('.account-button').click();
   await expectDialog(page, 'Gagal Daftar', 'Email tidak terdaftar pada VINTRA, silahkan hubungi Admin Faskes Anda.');
   await shot(page, 'register-unknown');
 });
@@ -115,7 +100,7 @@ test('refuses a pair of e-mail and number the registry does not hold', async ({ 
 test('the system back stays on the registration; its arrow opens the sign-in in its place', async ({ page }) => {
   await open(page, '/login/sms', 'login-sms');
   await page.locator('[data-screen="login-sms"]').getByRole('button', { name: 'Daftar' }).click();
-  await expect(registerPage(page)).toBeVisible();
+  await expect(registerScreen(page)).toBeVisible();
   await expect(page).toHaveURL(/\/register$/);
 
   // Android's back key, as the phone reports it to the app, then the browser's own.
@@ -124,13 +109,13 @@ test('the system back stays on the registration; its arrow opens the sign-in in 
     // Long enough for a page transition to have started.
     await page.waitForTimeout(600);
     await expect(page).toHaveURL(/\/register$/);
-    await expect(registerPage(page)).toBeVisible();
+    await expect(registerScreen(page)).toBeVisible();
     await expect(page.locator('[data-screen="login-sms"]')).toBeHidden();
   }
 
-  await registerPage(page).locator('ion-toolbar ion-button').click();
+  await registerScreen(page).locator('ion-toolbar ion-button').click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(registerPage(page)).toHaveCount(0);
+  await expect(registerScreen(page)).toHaveCount(0);
 });
 
 test.describe('phone sign-in', () => {
@@ -159,7 +144,7 @@ test.describe('phone sign-in', () => {
     await shot(page, 'code-step');
     await smsPage(page).locator('input[data-input-otp]').pressSequentially(code);
 
-    await expect(page.locator('[data-screen="main"]')).toBeVisible();
+    await expect(shellOf(page)).toBeVisible();
     await expect(page.getByText('Login berhasil')).toBeVisible();
     await shot(page, 'phone-signed-in');
     expect(await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}token_server`)).toBeTruthy();

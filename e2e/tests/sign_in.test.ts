@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../addresses';
 import { googleAccountPicker } from '../fixtures/dialogs';
+import { shellOf } from '../fixtures/forms';
 import { DEMO_PASSWORD, DEMO_WORKERS, leaveFeatureTour, persistedUser, type DemoWorker } from '../fixtures/session';
 import {
   EXIT_LINE,
@@ -28,7 +29,6 @@ const SERVER_UNSTABLE = 'Server VINTRA sedang tidak stabil, silahkan coba kembal
 const APP_ID = '1:000000000000:web:0000000000000000';
 
 const onboarding = (page: Page) => page.locator('[data-screen="onboarding"]');
-const mainShell = (page: Page) => page.locator('[data-screen="main"]');
 const currentDot = (page: Page) => onboarding(page).locator('.onboarding-dot[aria-current="step"]');
 
 /** Opens the app at the sign-in screen, as a start does when the address is the sign-in's. */
@@ -106,7 +106,7 @@ test('a new user passes the onboarding and the question and signs in by e-mail; 
 
   const before = Date.now();
   await signInByEmail(page, ` ${siti.email} `, DEMO_PASSWORD);
-  await expect(mainShell(page)).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
   await expect(page.getByText('Selamat datang di M-VINTRA')).toBeVisible();
   await expect(page).toHaveURL(/\/main\/home$/);
   await shot(page, 'signed-in');
@@ -126,7 +126,7 @@ test('a new user passes the onboarding and the question and signs in by e-mail; 
   await page.evaluate(() => history.pushState(history.state, '', location.href));
   await pressBack(page);
   await expect.poll(() => watched.console).toContain(EXIT_LINE);
-  await expect(mainShell(page)).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
   expectNoSecretsLogged(watched, [DEMO_PASSWORD]);
 });
 
@@ -135,7 +135,7 @@ test("the shell's first profile fetch carries the new bearer", async ({ page }) 
   const firstProfile = page.waitForRequest((r) => r.url().includes('/v1/api/getprofile'), { timeout: 15_000 });
   await openLogin(page);
   await signInByEmail(page, DEMO_WORKERS.siti.email, DEMO_PASSWORD);
-  await expect(mainShell(page)).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
 
   const profile = await firstProfile;
   expect(profile.headers()['authorization']).toBe(`Bearer ${watched.exchanges[0].token}`);
@@ -312,7 +312,7 @@ test('a Google sign-in through the local account picker reaches the shell with "
   const before = Date.now();
   await picker.getByRole('button', { name: 'Lanjutkan' }).click();
 
-  await expect(mainShell(page)).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
   await expect(page.getByText('Login berhasil')).toBeVisible();
   await shot(page, 'google-signed-in');
   expect(watched.exchanges).toHaveLength(1);
@@ -326,7 +326,7 @@ test('a Google sign-in through the local account picker reaches the shell with "
 async function signInAs(page: Page, watched: Watched, worker: DemoWorker): Promise<string> {
   const sent = watched.exchanges.length;
   await signInByEmail(page, worker.email, DEMO_PASSWORD);
-  await expect(mainShell(page)).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
   await leaveFeatureTour(page);
   await expect.poll(() => watched.exchanges.length).toBe(sent + 1);
   return watched.exchanges[sent].token!;
@@ -338,7 +338,7 @@ test('signing out as one worker and in as another in the same page, only the sec
   await openLogin(page);
   const sitiToken = await signInAs(page, watched, siti);
 
-  await mainShell(page).locator('ion-menu-button').click();
+  await shellOf(page).locator('ion-menu-button').click();
   await page.getByText('Keluar', { exact: true }).click();
   await page.getByRole('button', { name: 'Ya' }).click();
   await expect(loginScreen(page)).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL, EMULATOR_URL } from '../addresses';
+import { shellOf } from '../fixtures/forms';
 import { cloudSignInInPage, DEMO_WORKERS, openSignedIn, persistedUser, setSecurePreference } from '../fixtures/session';
 
 // The built app against the Auth emulator: which first screen a start shows.
@@ -8,7 +9,7 @@ const EMULATOR = EMULATOR_URL;
 const ONBOARDING = 'VINTRA Mobile, memberikan Informasi kepada TAVO dengan cepat dan tepat';
 const MAIN_SHELL = 'Beranda';
 /** The app bar's title of the main shell's home tab. */
-const shellTitle = (page: Page) => page.locator('[data-screen="main"] ion-title', { hasText: MAIN_SHELL });
+const shellTitle = (page: Page) => shellOf(page).locator('ion-title', { hasText: MAIN_SHELL });
 
 /** A new cloud user of the emulator, signed in and persisted inside the page. */
 async function signInNewUser(page: Page): Promise<string> {
@@ -61,7 +62,7 @@ test('a signed-in user without a token is signed out and starts on the onboardin
 test('every start shows the splash first, then the screen the page was at', async ({ page }) => {
   await openSignedIn(page, DEMO_WORKERS.made);
   await expect(page.locator('[data-screen="splash"]')).toBeVisible();
-  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  await expect(shellOf(page)).toBeVisible();
   await expect(page).toHaveURL(/\/main\/home$/);
 
   await page.goto(`${APP}about`);
